@@ -1,0 +1,19 @@
+// Double-back exit: a first back toasts and opens a 1000 ms window; a second back
+// within it leaves the client.
+import { toast } from './dialogs';
+import { exitApp } from '../platform/exit';
+
+export const EXIT_WINDOW_MS = 1000;
+
+export function doubleBackExit(now: () => number = Date.now, leave: () => void = exitApp): () => void {
+  let windowEnds = -Infinity;
+  return () => {
+    if (now() < windowEnds) {
+      windowEnds = -Infinity;
+      leave();
+      return;
+    }
+    windowEnds = now() + EXIT_WINDOW_MS;
+    toast('再按一次退出应用');
+  };
+}

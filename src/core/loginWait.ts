@@ -1,0 +1,20 @@
+// The login wait of the tab screens: every 500 ms test the login flag; while it is absent
+// reload the screen, once it is present stop and hand over a fresh store snapshot.
+import { onMounted } from 'vue';
+import { isSet, snapshot, type Snapshot } from './store';
+import { useInterval } from './timers';
+import { reload } from './screens/manager';
+
+export const LOGIN_WAIT_MS = 500;
+
+export function useLoginWait(screenId: string, onLoggedIn: (s: Snapshot) => void): void {
+  const timer = useInterval(() => {
+    if (!isSet('loading')) {
+      reload(screenId);
+      return;
+    }
+    timer.stop();
+    onLoggedIn(snapshot());
+  }, LOGIN_WAIT_MS);
+  onMounted(timer.start);
+}

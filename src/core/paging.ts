@@ -1,0 +1,88 @@
+// The shared paging convention, as plain functions over a list's state.
+import type { Envelope, Outcome } from './service';
+
+/** The page number the server names as next, or '' when the page just returned is the last. */
+export type PageCounter = number | '';
+
+export function nextPageOf(envelope: Envelope, member: 'pager_info' | 'page_info' = 'pager_info'): PageCounter {
+  const next = envelope[member] as { next_pager?: unknown } | undefined;
+  const value = next?.next_pager;
+  if (value === '' || value === null || value === undefined) return '';
+  const n = Number(value);
+  return Number.isFinite(n) && n > 0 ? n : '';
+}
+
+export function rowsOf<Row>(envelope: Envelope): Row[] {
+  const data = envelope.data;
+  if (Array.isArray(data)) return data as Row[];
+  if (data !== null && typeof data === 'object') return Object.values(data) as Row[];
+  return [];
+}
+
+export interface ListState<Row> {
+  rows: Row[];
+  page: PageCounter;
+  firstLoad: boolean;
+  refreshing: boolean;
+  loading: boolean;
+  finished: boolean;
+  showEmpty: boolean;
+  showFooter: boolean;
+}
+
+export function initialState<Row>(): ListState<Row> {
+  return { rows: [], page: 1, firstLoad: true, refreshing: false, loading: false, finished: false, showEmpty: false, showFooter: true };
+}
+
+export type Effect = { toast?: string };
+
+/** What a 200 or 404 does to the empty notice and the pull-up area. */
+function applyFound<Row>(state: ListState<Row>, rows: Row[]): void {
+  if (rows.length > 0) {
+    state.showEmpty = false;
+    state.showFooter = true;
+  }
+}
+
+function applyNotFound<Row>(state: ListState<Row>): void {
+  state.showEmpty = true;
+  state.showFooter = false;
+}
+
+/** A refresh reply (page 1). `otherToast` names the text for other statuses and failures. */
+export function applyRefresh<Row>(state: ListState<Row>, outcome: Outcome, otherToast: (o: Outcome) => string | undefined): Effect {
+  state.refreshing = false;
+  if (outcome.ok && outcome.envelope.status === 200) {
+    const rows = rowsOf<Row>(outcome.envelope);
+    state.rows = rows;
+    state.page = nextPageOf(outcome.envelope);
+    state.finished = false;
+    applyFound(state, rows);
+    const toast = state.firstLoad ? undefined : '刷新成功';
+    state.firstLoad = false;
+    return { toast };
+  }
+  if (outcome.ok && outcome.envelope.status === 404) {
+    applyNotFound(state);
+    return {};
+  }
+  return { toast: otherToast(outcome) };
+}
+
+/** A load-more reply for the page the counter named. */
+export function applyLoadMore<Row>(state: ListState<Row>, outcome: Outcome, otherToast: (o: Outcome) => string | undefined): Effect {
+  state.loading = false;
+  if (outcome.ok && outcome.envelope.status === 200) {
+    const rows = rowsOf<Row>(outcome.envelope);
+    state.rows = [...state.rows, ...rows];
+    state.page = nextPageOf(outcome.envelope);
+    state.finished = state.page === '';
+    applyFound(state, rows);
+    return {};
+  }
+  if (outcome.ok && outcome.envelope.status === 404) {
+    applyNotFound(state);
+    return {};
+  }
+  return { toast: otherToast(outcome) };
+}

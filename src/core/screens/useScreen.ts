@@ -1,0 +1,31 @@
+// A screen's own handle on the manager: its parameters and what it may do to itself.
+import { inject, onMounted, onUnmounted } from 'vue';
+import { entryKey } from './context';
+import * as manager from './manager';
+
+export function useScreen() {
+  const entry = inject(entryKey);
+  if (!entry) throw new Error('useScreen() outside a screen');
+  const id = entry.id;
+  const drops: (() => void)[] = [];
+  onUnmounted(() => drops.forEach((drop) => drop()));
+
+  return {
+    id,
+    params: entry.params,
+    titleBar: entry.titleBar,
+    showSelf: () => manager.showSelf(id),
+    close: (animation?: manager.Animation) => manager.close(id, animation),
+    reload: () => manager.reload(id),
+    /** Back handling of this screen, from now until it unmounts. */
+    onBack(handler: () => void) {
+      drops.push(manager.onBack(id, handler));
+    },
+    /** A named event from another screen, for as long as this screen is mounted. */
+    onEvent(event: string, handler: () => void) {
+      onMounted(() => drops.push(manager.onEvent(id, event, handler)));
+    },
+  };
+}
+
+export type ScreenHandle = ReturnType<typeof useScreen>;

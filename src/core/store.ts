@@ -1,0 +1,145 @@
+// The persistent local store: text values under fixed keys, kept in localStorage.
+
+export type StoreKey =
+  | 'domain'
+  | 'company_id'
+  | 'nickname'
+  | 'fullname'
+  | 'login_way'
+  | 'loading'
+  | 'user_info'
+  | 'user_avatar';
+
+export const COMPANY_KEYS = ['company_id', 'nickname', 'fullname', 'domain'] as const;
+
+export interface UserInfo {
+  user_id: number | string;
+  name?: string;
+  title?: string;
+  created_at?: string;
+  email?: string;
+  phone?: string;
+  avatar?: string;
+  token?: string;
+  [member: string]: unknown;
+}
+
+export interface CompanyInfo {
+  company_id: number | string;
+  nickname: string;
+  fullname: string;
+  logo_path?: string;
+  domain?: string;
+}
+
+/** The storage behind the store; localStorage in the browser, a Map in tests. */
+export interface Backing {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  clear(): void;
+}
+
+function memoryBacking(): Backing {
+  const map = new Map<string, string>();
+  return {
+    getItem: (k) => map.get(k) ?? null,
+    setItem: (k, v) => void map.set(k, v),
+    removeItem: (k) => void map.delete(k),
+    clear: () => map.clear(),
+  };
+}
+
+function defaultBacking(): Backing {
+  try {
+    return globalThis.localStorage ?? memoryBacking();
+  } catch {
+    return memoryBacking();
+  }
+}
+
+let backing: Backing = defaultBacking();
+
+/** Replaces the storage (tests). */
+export function useBacking(b: Backing): void {
+  backing = b;
+}
+
+export { memoryBacking };
+
+export function read(key: StoreKey): string | undefined {
+  return backing.getItem(key) ?? undefined;
+}
+
+/** True when the key holds a non-empty text. */
+export function isSet(key: StoreKey): boolean {
+  const v = read(key);
+  return v !== undefined && v !== '';
+}
+
+export function write(key: StoreKey, value: string): void {
+  backing.setItem(key, value);
+}
+
+export function remove(key: StoreKey): void {
+  backing.removeItem(key);
+}
+
+export function empty(): void {
+  backing.clear();
+}
+
+/** The user record, or undefined when absent or not a JSON object. */
+export function readUser(): UserInfo | undefined {
+  const text = read('user_info');
+  if (!text) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as UserInfo) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function writeUser(user: UserInfo): void {
+  write('user_info', JSON.stringify(user));
+}
+
+/** The user id as the decimal text that company-server parameters carry. */
+export function userIdText(user: UserInfo | undefined): string {
+  return user === undefined ? '' : String(user.user_id);
+}
+
+/** Company chosen: the four company keys from one record, whatever its domain holds. */
+export function writeCompany(company: CompanyInfo): void {
+  write('company_id', String(company.company_id ?? ''));
+  write('nickname', String(company.nickname ?? ''));
+  write('fullname', String(company.fullname ?? ''));
+  write('domain', String(company.domain ?? ''));
+}
+
+/** Login succeeded: the user record first, then the login flag. */
+export function writeLogin(user: UserInfo): void {
+  writeUser(user);
+  write('loading', 'true');
+}
+
+/** Sign-out: the store emptied down to the four company keys. */
+export function signOut(): void {
+  remove('loading');
+  remove('user_info');
+  const company = COMPANY_KEYS.map((k) => [k, read(k)] as const);
+  empty();
+  for (const [k, v] of company) if (v !== undefined) write(k, v);
+}
+
+/** What a screen reads once when it loads and keeps for its lifetime. */
+export interface Snapshot {
+  domain: string;
+  user: UserInfo | undefined;
+  loginWay: string | undefined;
+}
+
+export function snapshot(): Snapshot {
+  return { domain: read('domain') ?? '', user: readUser(), loginWay: read('login_way') };
+}
