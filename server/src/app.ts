@@ -1,0 +1,49 @@
+import { existsSync } from 'node:fs';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import type { Database } from 'better-sqlite3';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import { directoryArea } from './areas/index';
+import { createCodeStore } from './codes';
+import { companyServer } from './company';
+import type { AreaContext } from './context';
+import { envelope } from './envelope';
+import type { MessageSender } from './messages';
+
+export interface AppOptions {
+  db: Database;
+  dataDir: string;
+  messages: MessageSender;
+  /** The built client, served at "/" when the folder exists. */
+  clientDir?: string;
+  logger?: FastifyBaseLogger;
+  /** Origins allowed to call the services from a client hosted elsewhere. */
+  corsOrigins?: string[];
+}
+
+export function buildApp(options: AppOptions): FastifyInstance {
+  const app = options.logger
+    ? Fastify({ loggerInstance: options.logger })
+    : Fastify({ logger: false });
+  const ctx: AreaContext = {
+    db: options.db,
+    dataDir: options.dataDir,
+    messages: options.messages,
+    codes: createCodeStore(options.db),
+  };
+
+  app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+    const code = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (code >= 500) request.log.error(error);
+    return reply.code(code).send(envelope(code, null, code >= 500 ? '服务器异常' : '请求无效'));
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(envelope(404, null, '接口不存在')));
+
+  if (options.corsOrigins?.length) app.register(cors, { origin: options.corsOrigins });
+  if (options.clientDir && existsSync(options.clientDir)) {
+    app.register(fastifyStatic, { root: options.clientDir, prefix: '/' });
+  }
+  app.register(directoryArea.routes, { ...ctx, prefix: '/api/velmora' });
+  app.register(companyServer, { ...ctx, prefix: '/c/:company' });
+  return app;
+}

@@ -1,0 +1,33 @@
+import { issueToken } from '../../auth/tokens';
+import type { AreaRoutes } from '../../context';
+import { envelope } from '../../envelope';
+import { param } from '../../params';
+import { hashPassword, verifyPassword } from '../../password';
+import { userInfo, type UserRow } from './userInfo';
+
+/** Checked against when the account is unknown, so that both refusals take as long. */
+const NO_ACCOUNT_HASH = hashPassword('');
+
+export const routes: AreaRoutes = async (app, { db }) => {
+  const byPhone = db.prepare<[number, string], UserRow & { password_hash: string }>(
+    'SELECT * FROM users WHERE company_id = ? AND phone = ?',
+  );
+  const byEmail = db.prepare<[number, string], UserRow & { password_hash: string }>(
+    'SELECT * FROM users WHERE company_id = ? AND email = ?',
+  );
+
+  // The one reply whose status is the text "200".
+  app.get('/login_way', async (request) => envelope('200', { login_way: request.company.login_way }));
+
+  app.post('/login', async (request) => {
+    const username = param(request, 'username') ?? '';
+    const password = param(request, 'password') ?? '';
+    if (!username || !password) return envelope(403, null, '请输入账号和密码');
+    const company = request.company;
+    const user = (company.login_way === 'email' ? byEmail : byPhone).get(company.id, username);
+    const matches = verifyPassword(password, user?.password_hash ?? NO_ACCOUNT_HASH);
+    if (!user || !matches) return envelope(404, null, '账号或密码错误');
+    const token = issueToken(db, { id: user.id, company: company.id });
+    return envelope(200, { ...userInfo(request, user), token });
+  });
+};

@@ -1,0 +1,3 @@
+import type { Seed } from '../../context';
+
+export const seed: Seed = () => {};

@@ -1,0 +1,43 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { envelope } from '../envelope';
+import { paramValues } from '../params';
+import { findToken, type AuthUser } from './tokens';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The token's user; set on every company route but the public ones. */
+    user: AuthUser;
+  }
+}
+
+/** Company-server routes reachable without a token. */
+const PUBLIC_ROUTES = new Set(
+  ['api/app/auth/login_way', 'api/app/auth/login', 'api/app/course/video_page'].map((p) => `/c/:company/${p}`),
+);
+
+const BEARER = /^Bearer ([0-9a-f]{64})$/;
+
+/**
+ * Refuses a call without a valid token for this company (HTTP 401), and one whose
+ * `user_id` parameter names another user than the token's (envelope status 403).
+ */
+export function authenticate(db: Database) {
+  return async function checkToken(request: FastifyRequest, reply: FastifyReply) {
+    if (PUBLIC_ROUTES.has(request.routeOptions.url ?? '')) return;
+    const token = BEARER.exec(request.headers.authorization ?? '')?.[1];
+    const user = token ? findToken(db, token) : undefined;
+    if (!user || user.company !== request.company.id) {
+      return reply.code(401).send(envelope(401, null, '登录已失效，请重新登录'));
+    }
+    request.user = user;
+    if (paramValues(request, 'user_id').some((id) => !sameUser(request, id))) {
+      return reply.send(envelope(403, null, '无权访问其他用户的数据'));
+    }
+  };
+}
+
+/** Whether a user parameter (such as `id`) names the token's user. */
+export function sameUser(request: FastifyRequest, value: unknown): boolean {
+  return value !== undefined && value !== null && String(value) === String(request.user.id);
+}

@@ -1,0 +1,60 @@
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { companyAreas } from './areas/index';
+import { authenticate } from './auth/hook';
+import type { AreaContext, AreaRoutes } from './context';
+import { envelope } from './envelope';
+import { MEDIA_DIR } from './paths';
+import { uploadRoutes } from './uploads';
+import type { LoginWay } from './demoAccounts';
+
+export interface Company {
+  id: number;
+  slug: string;
+  nickname: string;
+  fullname: string;
+  login_way: LoginWay;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The company whose server the call reached. */
+    company: Company;
+  }
+}
+
+const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
+
+/** One company server, mounted at `/c/:company`; an unknown slug answers 404. */
+export const companyServer: AreaRoutes = async (app, { db, dataDir, messages, codes }) => {
+  const ctx: AreaContext = { db, dataDir, messages, codes };
+  const find = db.prepare<[string], Company>(
+    'SELECT id, slug, nickname, fullname, login_way FROM companies WHERE slug = ?',
+  );
+  app.decorateRequest('company');
+  app.addHook('onRequest', async (request, reply) => {
+    const company = find.get((request.params as { company: string }).company);
+    if (!company) return reply.code(404).send(envelope(404, null, '公司不存在'));
+    request.company = company;
+  });
+
+  await app.register(formbody);
+  await app.register(multipart, {
+    attachFieldsToBody: true,
+    limits: { fileSize: MAX_PICTURE_BYTES, files: 20, fields: 50 },
+  });
+
+  await app.register(async (files) => {
+    await files.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false });
+    await files.register(uploadRoutes, ctx);
+  });
+
+  await app.register(async (api) => {
+    api.decorateRequest('user');
+    api.addHook('preHandler', authenticate(db));
+    for (const area of companyAreas) {
+      await api.register(area.routes, { ...ctx, prefix: `/api/app/${area.name}` });
+    }
+  });
+};

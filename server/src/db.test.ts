@@ -1,0 +1,68 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { applySchema, openDatabase } from './db';
+
+describe('database', () => {
+  let dir: string;
+  beforeEach(() => { dir = mkdtempSync(join(tmpdir(), 'velmora-db-')); });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('opens a file in WAL mode with foreign keys enforced and every area applied', () => {
+    const db = openDatabase(join(dir, 'velmora.db'));
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    const areas = db.prepare('SELECT area FROM schema_version ORDER BY area').pluck().all();
+    expect(areas).toEqual(['auth', 'core', 'course', 'directory', 'note', 'qa', 'user']);
+    expect(() => db.prepare("INSERT INTO tokens VALUES ('h', 1, 1, '')").run()).toThrow(/FOREIGN KEY/);
+    db.close();
+    expect(() => openDatabase(join(dir, 'velmora.db')).close()).not.toThrow();
+  });
+
+  describe('schema versions', () => {
+    const area = () => join(dir, 'area');
+    const write = (file: string, sql: string) => {
+      mkdirSync(join(area(), 'migrations'), { recursive: true });
+      writeFileSync(join(area(), file), sql);
+    };
+    const columns = (db: Database.Database) => db.prepare("SELECT name FROM pragma_table_info('t')").pluck().all();
+    const version = (db: Database.Database) => db.prepare("SELECT version FROM schema_version WHERE area = 'a'").pluck().get();
+
+    it('gives a new database the current schema and records the newest migration', () => {
+      write('schema.sql', 'CREATE TABLE IF NOT EXISTS t (a, b);');
+      write('migrations/2.sql', 'ALTER TABLE t ADD COLUMN b;');
+      write('migrations/10.sql', 'SELECT 1;');
+      const db = new Database(':memory:');
+      applySchema(db, 'a', area());
+      expect(columns(db)).toEqual(['a', 'b']);
+      expect(version(db)).toBe(10);
+    });
+
+    it('brings an older database up by the migrations above its version, then the schema', () => {
+      const db = new Database(':memory:');
+      write('schema.sql', 'CREATE TABLE IF NOT EXISTS t (a);');
+      applySchema(db, 'a', area());
+      write('schema.sql', 'CREATE TABLE IF NOT EXISTS t (a, b, c); CREATE TABLE IF NOT EXISTS u (x);');
+      write('migrations/1.sql', 'ALTER TABLE t ADD COLUMN b;');
+      write('migrations/2.sql', 'ALTER TABLE t ADD COLUMN c;');
+      applySchema(db, 'a', area());
+      expect(columns(db)).toEqual(['a', 'b', 'c']);
+      expect(version(db)).toBe(2);
+      applySchema(db, 'a', area());
+      expect(columns(db)).toEqual(['a', 'b', 'c']);
+      expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'u'").pluck().get()).toBe('u');
+    });
+
+    it('keeps the old version when a migration fails', () => {
+      const db = new Database(':memory:');
+      write('schema.sql', 'CREATE TABLE IF NOT EXISTS t (a);');
+      applySchema(db, 'a', area());
+      write('migrations/1.sql', 'ALTER TABLE t ADD COLUMN b; ALTER TABLE nowhere ADD COLUMN c;');
+      expect(() => applySchema(db, 'a', area())).toThrow();
+      expect(version(db)).toBe(0);
+      expect(columns(db)).toEqual(['a']);
+    });
+  });
+});

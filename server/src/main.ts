@@ -1,0 +1,44 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { pino } from 'pino';
+import { buildApp } from './app';
+import { openDatabase } from './db';
+import { accounts } from './demoAccounts';
+import { logSender } from './messages';
+import { PROJECT_ROOT } from './paths';
+import { isSeeded, seedDatabase } from './seed';
+import { readSettings } from './settings';
+
+const settings = readSettings(process.env);
+const logger = pino();
+
+mkdirSync(settings.dataDir, { recursive: true });
+const db = openDatabase(join(settings.dataDir, 'velmora.db'));
+if (!isSeeded(db)) seedDatabase(db, { now: new Date() });
+
+const app = buildApp({
+  db,
+  dataDir: settings.dataDir,
+  clientDir: join(PROJECT_ROOT, 'dist'),
+  messages: logSender(logger),
+  logger,
+  corsOrigins: settings.corsOrigins,
+});
+
+const url = await app.listen({ port: settings.port, host: settings.host });
+logger.info({ url, dataDir: settings.dataDir }, 'velmora demo ready');
+for (const a of Object.values(accounts)) {
+  logger.info(
+    { company: a.company.nickname, base: `${url}/c/${a.company.slug}/`, login: a.login, password: a.password, name: a.name },
+    'demo account',
+  );
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().finally(() => {
+      db.close();
+      process.exit(0);
+    });
+  });
+}

@@ -1,0 +1,20 @@
+-- Shared by every area: verification codes and uploaded pictures.
+
+CREATE TABLE IF NOT EXISTS codes (
+  purpose    TEXT    NOT NULL,           -- e.g. 'opening', 'phone', 'email'
+  target     TEXT    NOT NULL,           -- phone number or e-mail address
+  code       TEXT    NOT NULL,
+  issued_at  INTEGER NOT NULL,           -- ms since the epoch
+  attempts   INTEGER NOT NULL DEFAULT 0, -- wrong codes tried
+  used_at    INTEGER,
+  PRIMARY KEY (purpose, target)
+);
+
+CREATE TABLE IF NOT EXISTS uploads (
+  name       TEXT PRIMARY KEY,           -- file name under DATA_DIR/uploads/
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  user_id    INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  mime       TEXT    NOT NULL,
+  size       INTEGER NOT NULL,
+  created_at TEXT    NOT NULL
+);
