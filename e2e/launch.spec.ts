@@ -1,0 +1,58 @@
+// Where a start leads, from what the local store holds.
+import { expect, test, type Page } from '@playwright/test';
+
+async function startWith(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.addInitScript((e) => {
+    if (sessionStorage.getItem('prepared')) return;
+    sessionStorage.setItem('prepared', '1');
+    localStorage.clear();
+    for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
+  }, entries);
+  await page.goto('/');
+}
+
+const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
+
+test.describe('launch decision', () => {
+  test('an empty store shows the lookup form, focused, with the tab shell preloaded hidden', async ({ page }) => {
+    await startWith(page, {});
+    await expect(screen(page, 'load_index')).toBeVisible();
+    await expect(screen(page, 'load_index').getByPlaceholder('请输入公司名称')).toBeFocused();
+    await expect(screen(page, 'index')).toBeAttached();
+    await expect(screen(page, 'index')).toBeHidden();
+    await expect(screen(page, 'loading')).toHaveCount(0);
+  });
+
+  test('a company without a login opens the login screen over the lookup form, without a back control', async ({ page, baseURL }) => {
+    await startWith(page, { domain: `${baseURL}/c/acme/`, company_id: '1', nickname: '云帆科技', fullname: '云帆科技有限公司' });
+    await expect(screen(page, 'loading')).toBeVisible();
+    await expect(screen(page, 'loading').getByText('选择公司')).toBeHidden();
+    await expect(screen(page, 'load_index')).toBeAttached();
+    await expect(screen(page, 'index')).toBeHidden();
+  });
+
+  test('a company and a login show the tab shell on its home tab', async ({ page, baseURL }) => {
+    await startWith(page, { domain: `${baseURL}/c/acme/`, loading: 'true', user_info: '{"user_id":1}' });
+    await expect(screen(page, 'index')).toBeVisible();
+    await expect(screen(page, 'homepage')).toBeVisible();
+    await expect(screen(page, 'loading')).toHaveCount(0);
+  });
+
+  test('a login flag without a company shows the lookup form', async ({ page }) => {
+    await startWith(page, { loading: 'true', user_info: '{"user_id":1}' });
+    await expect(screen(page, 'load_index').getByPlaceholder('请输入公司名称')).toBeVisible();
+    await expect(screen(page, 'index')).toBeHidden();
+  });
+
+  test('the back key on a tab screen needs a second press within a second to leave', async ({ page, baseURL }) => {
+    await page.goto('about:blank');
+    await startWith(page, { domain: `${baseURL}/c/acme/`, loading: 'true', user_info: '{"user_id":1}' });
+    await expect(screen(page, 'index')).toBeVisible();
+    await page.waitForTimeout(800);
+    await page.goBack();
+    await expect(page.getByText('再按一次退出应用')).toBeVisible();
+    await expect(page).not.toHaveURL('about:blank');
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+});
