@@ -13,5 +13,7 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    // Vant's modules import their CSS; run them through Vite so screen tests can mount them.
+    server: { deps: { inline: ['vant'] } },
   },
 });
