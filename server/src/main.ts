@@ -10,7 +10,8 @@ import { isSeeded, seedDatabase } from './seed';
 import { readSettings } from './settings';
 
 const settings = readSettings(process.env);
-const logger = pino();
+// Written synchronously, so a code's log line is out before its reply.
+const logger = pino(pino.destination({ dest: 1, sync: true }));
 
 mkdirSync(settings.dataDir, { recursive: true });
 const db = openDatabase(join(settings.dataDir, 'velmora.db'));

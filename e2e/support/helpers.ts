@@ -1,0 +1,74 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { accounts, type DemoAccount } from '../../server/src/demoAccounts';
+import { BASE_URL_ENV, SERVER_LOG_ENV } from './env';
+import { logEntries } from './serverLog';
+
+export const demo = accounts;
+export type { DemoAccount };
+
+function fromSetup(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the tests through playwright.config.ts`);
+  return value;
+}
+
+/** The demo server, e.g. http://127.0.0.1:41234 (no trailing slash). */
+export const baseURL = (): string => fromSetup(BASE_URL_ENV);
+
+/** A company server's base address, ending with "/". */
+export const companyBase = (slug: string): string => `${baseURL()}/c/${slug}/`;
+
+/** The newest verification code sent to a phone number or e-mail address. */
+export function lastCode(target: string): string {
+  const sent = logEntries(fromSetup(SERVER_LOG_ENV)).filter((e) => e.msg === 'verification code' && e.to === target);
+  const code = sent.at(-1)?.code;
+  if (typeof code !== 'string') throw new Error(`no verification code was sent to ${target}`);
+  return code;
+}
+
+export interface LoginData {
+  user_id: number;
+  name: string;
+  token: string;
+  [member: string]: unknown;
+}
+
+/** Logs in through the company server; gives the reply's `data`, the user record with `token`. */
+export async function apiLogin(
+  request: APIRequestContext,
+  company: string,
+  identifier: string,
+  password: string,
+): Promise<LoginData> {
+  const reply = await request.post(`${companyBase(company)}api/app/auth/login`, {
+    form: { username: identifier, password },
+  });
+  const body = await reply.json();
+  if (body.status !== 200) throw new Error(`login of ${identifier} at ${company} failed: ${JSON.stringify(body)}`);
+  return body.data;
+}
+
+/** Opens the client with exactly these local store entries. */
+export async function prepareStore(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.goto(`${baseURL()}/`);
+  await page.evaluate((values) => {
+    localStorage.clear();
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, entries);
+  await page.reload();
+}
+
+/** The store of a logged-in account: company keys, login way, user record and login flag. */
+export async function loginAs(page: Page, account: DemoAccount): Promise<LoginData> {
+  const data = await apiLogin(page.request, account.company.slug, account.login, account.password);
+  await prepareStore(page, {
+    domain: companyBase(account.company.slug),
+    company_id: String(account.company.id),
+    nickname: account.company.nickname,
+    fullname: account.company.fullname,
+    login_way: account.company.loginWay === 'phone' ? '手机号' : '邮箱',
+    user_info: JSON.stringify(data),
+    loading: 'true',
+  });
+  return data;
+}
