@@ -25,7 +25,7 @@ describe('chip order from the categories reply', () => {
 
   it('puts followed chips before the others', () => {
     const reply = JSON.parse('{"status":200,"fav":{"8":"八","1":"一"},"unfav":[{"category_id":5,"name":"五"}]}');
-    expect(names(chipsOf(reply))).toEqual(['1:一', '8:八', '5:五']);
+    expect(names(chipsOf(reply.fav, reply.unfav))).toEqual(['1:一', '8:八', '5:五']);
   });
 });
 

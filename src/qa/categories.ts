@@ -37,8 +37,8 @@ export function othersOf(unfav: unknown): Category[] {
 }
 
 /** The chips of the ask screen: followed first, then the others. */
-export function chipsOf(reply: { fav?: unknown; unfav?: unknown }): Category[] {
-  return [...followedOf(reply.fav), ...othersOf(reply.unfav)];
+export function chipsOf(fav: unknown, unfav: unknown): Category[] {
+  return [...followedOf(fav), ...othersOf(unfav)];
 }
 
 /** The `category` parameter of follow and stop following: {"<id>": "<name>"} as JSON text. */
