@@ -8,12 +8,12 @@ const demo = process.env.DEMO_SERVER ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
-  server: { proxy: { '/api': demo, '/c': demo } },
+  server: { proxy: { '/api': demo, '/c': demo, '/video': demo, '/live': demo } },
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },
   test: {
-    environment: 'jsdom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
-    // Vant's modules import their CSS; run them through Vite so screen tests can mount them.
-    server: { deps: { inline: ['vant'] } },
+    projects: [
+      { extends: true, test: { name: 'client', environment: 'jsdom', include: ['src/**/*.test.ts'], server: { deps: { inline: ['vant'] } } } },
+      { extends: true, test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] } },
+    ],
   },
 });

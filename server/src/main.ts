@@ -5,7 +5,6 @@ import { buildApp } from './app';
 import { openDatabase } from './db';
 import { accounts } from './demoAccounts';
 import { logSender } from './messages';
-import { PROJECT_ROOT } from './paths';
 import { isSeeded, seedDatabase } from './seed';
 import { readSettings } from './settings';
 
@@ -20,7 +19,7 @@ if (!isSeeded(db)) seedDatabase(db, { now: new Date() });
 const app = buildApp({
   db,
   dataDir: settings.dataDir,
-  clientDir: join(PROJECT_ROOT, 'dist'),
+  clientDir: settings.clientDir,
   messages: logSender(logger),
   logger,
   corsOrigins: settings.corsOrigins,
@@ -28,6 +27,15 @@ const app = buildApp({
 
 const url = await app.listen({ port: settings.port, host: settings.host });
 logger.info({ url, dataDir: settings.dataDir }, 'velmora demo ready');
+process.stdout.write(
+  [
+    '',
+    `Velmora demo services at ${url}/  (open it in a phone browser or a desktop browser's device mode)`,
+    'Demo accounts (company, login, password):',
+    ...Object.values(accounts).map((a) => `  ${a.company.nickname}  ${a.login}  ${a.password}  (${a.name})`),
+    '',
+  ].join('\n') + '\n',
+);
 for (const a of Object.values(accounts)) {
   logger.info(
     { company: a.company.nickname, base: `${url}/c/${a.company.slug}/`, login: a.login, password: a.password, name: a.name },

@@ -5,6 +5,7 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
+  clientDir: string;
   corsOrigins: string[];
 }
 
@@ -15,6 +16,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     port,
     host: env.HOST || '127.0.0.1',
     dataDir: env.DATA_DIR || join(PROJECT_ROOT, '.data'),
+    clientDir: env.CLIENT_DIR || join(PROJECT_ROOT, 'dist'),
     corsOrigins: (env.CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
   };
 }
