@@ -1,3 +1,8 @@
 import type { AreaRoutes } from '../../context';
+import { askRoutes } from './ask';
+import { categoryRoutes } from './categories';
 
-export const routes: AreaRoutes = async () => {};
+export const routes: AreaRoutes = async (app, ctx) => {
+  await app.register(categoryRoutes, ctx);
+  await app.register(askRoutes, ctx);
+};
