@@ -1,5 +1,5 @@
 // A screen's own handle on the manager: its parameters and what it may do to itself.
-import { inject, onMounted, onUnmounted } from 'vue';
+import { inject, nextTick, onMounted, onUnmounted, watch } from 'vue';
 import { entryKey } from './context';
 import * as manager from './manager';
 
@@ -20,6 +20,18 @@ export function useScreen() {
     /** Back handling of this screen, from now until it unmounts. */
     onBack(handler: () => void) {
       drops.push(manager.onBack(id, handler));
+    },
+    /** Runs fn once, after the screen is first visible (focus needs a shown element). */
+    whenShown(fn: () => void) {
+      const stop = watch(
+        () => entry.shown,
+        (shown) => {
+          if (!shown) return;
+          queueMicrotask(() => stop());
+          void nextTick(fn);
+        },
+        { immediate: true, flush: 'post' },
+      );
     },
     /** A named event from another screen, for as long as this screen is mounted. */
     onEvent(event: string, handler: () => void) {
