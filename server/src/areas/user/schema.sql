@@ -1,2 +1,2 @@
 -- The account area changes `users` (auth area) and uses the shared `codes` and
--- `uploads`; it has no tables of its own yet.
+-- `uploads`; it has no tables of its own.
