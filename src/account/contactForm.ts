@@ -1,0 +1,38 @@
+// The form of changeNumber and changeEmail: a new value, checked, then a code sent to it and
+// the verification screen opened. The kind that is the login identifier is locked.
+import { computed, ref } from 'vue';
+import { snapshot, userIdText } from '../core/store';
+import { connectionOf } from '../core/service';
+import { toast } from '../core/dialogs';
+import { open } from '../core/screens/manager';
+import { blurFocus } from '../core/focus';
+import { sendCode, type ContactKind } from './verification';
+
+const LOGIN_WAY_OF: Record<ContactKind, string> = { phone: '手机号', email: '邮箱' };
+
+export function useContactForm(kind: ContactKind, check: (text: string, loginWay: string | undefined) => string | undefined) {
+  const snap = snapshot();
+  const conn = connectionOf(snap);
+  const value = ref('');
+  const busy = ref(false);
+  const locked = snap.loginWay === LOGIN_WAY_OF[kind];
+  const canGo = computed(() => !locked && value.value !== '');
+
+  async function next(): Promise<void> {
+    const target = value.value;
+    const refusal = check(target, snap.loginWay);
+    if (refusal) {
+      toast(refusal);
+      return;
+    }
+    busy.value = true;
+    const result = await sendCode(kind, target, userIdText(snap.user), conn);
+    busy.value = false;
+    toast(result.toast);
+    if (!result.sent) return;
+    void open('test', { [kind]: target });
+    blurFocus();
+  }
+
+  return { current: snap.user?.[kind], value, busy, locked, canGo, next };
+}
