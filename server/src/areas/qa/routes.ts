@@ -3,6 +3,6 @@ import { askRoutes } from './ask';
 import { categoryRoutes } from './categories';
 
 export const routes: AreaRoutes = async (app, ctx) => {
-  await app.register(categoryRoutes, ctx);
-  await app.register(askRoutes, ctx);
+  await categoryRoutes(app, ctx);
+  await askRoutes(app, ctx);
 };
