@@ -2,12 +2,13 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { iconFont } from './build/iconFont';
 
 // The dev server forwards service calls to the demo services (npm run serve).
 const demo = process.env.DEMO_SERVER ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [iconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
   server: { proxy: { '/api': demo, '/c': demo, '/video': demo, '/live': demo } },
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },
   test: {

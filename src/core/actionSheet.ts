@@ -2,13 +2,13 @@
 // (0 for cancel, 1, 2, ... for the choices in order).
 import { reactive } from 'vue';
 
-export const sheet = reactive({ open: false, title: '', choices: [] as string[], cancelText: '取消' });
+export const sheet = reactive({ used: false, open: false, title: '', choices: [] as string[], cancelText: '取消' });
 
 let pending: ((position: number) => void) | undefined;
 
 export function showActionSheet(title: string, choices: string[], cancelText = '取消'): Promise<number> {
   settle(0);
-  Object.assign(sheet, { open: true, title, choices, cancelText });
+  Object.assign(sheet, { used: true, open: true, title, choices, cancelText });
   return new Promise((resolve) => (pending = resolve));
 }
 

@@ -1,7 +1,6 @@
 // Shared dialogs: the waiting indicator, toasts, the alert dialog and the action sheet.
-import { allowMultipleToast, closeToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
+import { allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 
 allowMultipleToast(true);
 
@@ -29,11 +28,10 @@ export function toast(text: string): void {
   showToast({ message: text, position: 'bottom', duration: 2000, className: 'app-toast' });
 }
 
-export function alertDialog(text: string, title?: string): Promise<void> {
-  return showDialog({ title, message: text, confirmButtonText: '确定' }).then(
-    () => undefined,
-    () => undefined,
-  );
+/** The alert dialog; its code loads with the first alert. */
+export async function alertDialog(text: string, title?: string): Promise<void> {
+  const { showDialog } = await import('./alert');
+  await showDialog({ title, message: text, confirmButtonText: '确定' }).catch(() => undefined);
 }
 
 export { closeToast };
