@@ -1,0 +1,72 @@
+// A paged list bound to PagedList.vue whose screen supplies its own reply rules
+// (lists whose refresh or load-more outcomes differ from the shared convention).
+import { onUnmounted, reactive } from 'vue';
+import { toast } from './dialogs';
+import { initialState, type Effect, type ListState, type PageCounter } from './paging';
+import type { Outcome } from './service';
+
+export interface PagedRulesConfig<Row> {
+  fetch(page: number): Promise<Outcome>;
+  onRefresh(state: ListState<Row>, outcome: Outcome): Effect;
+  onLoadMore(state: ListState<Row>, outcome: Outcome): Effect;
+  /** The page counter before the first reply. */
+  startPage?: PageCounter;
+  /** Pause between the gesture and the request. */
+  refreshDelayMs?: number;
+  loadMoreDelayMs?: number;
+}
+
+export function usePagedRules<Row>(config: PagedRulesConfig<Row>) {
+  const state = reactive(initialState<Row>()) as ListState<Row>;
+  if (config.startPage !== undefined) state.page = config.startPage;
+  let alive = true;
+  const pauses = new Set<ReturnType<typeof setTimeout>>();
+  onUnmounted(() => {
+    alive = false;
+    pauses.forEach(clearTimeout);
+  });
+
+  const pause = (ms: number | undefined) =>
+    new Promise<void>((resolve) => {
+      if (!ms) return resolve();
+      const handle = setTimeout(() => {
+        pauses.delete(handle);
+        resolve();
+      }, ms);
+      pauses.add(handle);
+    });
+
+  function apply(rule: (s: ListState<Row>, o: Outcome) => Effect, outcome: Outcome): void {
+    if (!alive) return;
+    const effect = rule(state, outcome);
+    if (effect.toast) toast(effect.toast);
+  }
+
+  async function refresh(delay: number | undefined, indicator = true): Promise<void> {
+    state.refreshing = indicator;
+    await pause(delay);
+    if (!alive) return;
+    apply(config.onRefresh, await config.fetch(1));
+  }
+
+  async function loadMore(): Promise<void> {
+    if (state.page === '') {
+      state.loading = false;
+      state.finished = true;
+      return;
+    }
+    state.loading = true;
+    const page = state.page;
+    await pause(config.loadMoreDelayMs);
+    if (!alive) return;
+    apply(config.onLoadMore, await config.fetch(page));
+  }
+
+  return {
+    state,
+    /** The first load: page 1 in refresh mode, at once; `indicator` false loads it without the pull-down spinner. */
+    firstLoad: (indicator = true) => refresh(0, indicator),
+    refresh: () => refresh(config.refreshDelayMs),
+    loadMore,
+  };
+}
