@@ -8,6 +8,7 @@ import { createCodeStore } from './codes';
 import { companyServer } from './company';
 import type { AreaContext } from './context';
 import { envelope } from './envelope';
+import { liveRoutes } from './live';
 import type { MessageSender } from './messages';
 
 export interface AppOptions {
@@ -45,5 +46,6 @@ export function buildApp(options: AppOptions): FastifyInstance {
   }
   app.register(directoryArea.routes, { ...ctx, prefix: '/api/velmora' });
   app.register(companyServer, { ...ctx, prefix: '/c/:company' });
+  app.register(liveRoutes, { prefix: '/live' });
   return app;
 }
