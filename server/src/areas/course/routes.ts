@@ -1,3 +1,6 @@
 import type { AreaRoutes } from '../../context';
+import { examRoutes } from './exam';
 
-export const routes: AreaRoutes = async () => {};
+export const routes: AreaRoutes = async (app, ctx) => {
+  await examRoutes(app, ctx);
+};
