@@ -5,6 +5,7 @@ import { envelope } from '../../envelope';
 import { param } from '../../params';
 import { MEDIA_DIR } from '../../paths';
 import { companyBase, origin } from '../../urls';
+import { openingRoutes } from './opening';
 
 interface CompanyRow {
   id: number;
@@ -16,8 +17,10 @@ interface CompanyRow {
 
 const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 
-export const routes: AreaRoutes = async (app, { db }) => {
+export const routes: AreaRoutes = async (app, ctx) => {
+  const { db } = ctx;
   await app.register(fastifyStatic, { root: join(MEDIA_DIR, 'logos'), prefix: '/logos/', decorateReply: false });
+  openingRoutes(app, ctx);
 
   const search = db.prepare<[string, string], CompanyRow>(
     `SELECT id, slug, nickname, fullname, logo FROM companies
