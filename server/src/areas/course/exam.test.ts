@@ -1,0 +1,123 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { accounts } from '../../demoAccounts';
+import { bearer, form, login, testApp, type TestApp } from '../../testing/app';
+import { markSheet, parseSubjects } from './exam';
+
+describe('marking', () => {
+  const questions = [
+    { id: 1, answer: ['B'], score: 40 },
+    { id: 2, answer: ['A', 'C'], score: 40 },
+    { id: 3, answer: ['A'], score: 20 },
+  ];
+  it.each([
+    ['all right', { '1': 'B', '2': ['A', 'C'], '3': 'A' }, 100],
+    ['letters in any order, repeated', { '1': ['B'], '2': ['C', 'A', 'C'], '3': 'A' }, 100],
+    ['a multiple choice half right scores nothing', { '1': 'B', '2': ['A'], '3': 'A' }, 60],
+    ['a letter too many scores nothing', { '1': 'B', '2': ['A', 'B', 'C'], '3': [] }, 40],
+    ['unanswered and missing questions score nothing', { '1': [], '9': 'A' }, 0],
+    ['answers of the wrong kind score nothing', { '1': 2, '2': { A: 1 }, '3': null }, 0],
+  ])('%s', (_, subjects, score) => {
+    expect(markSheet(questions, subjects)).toBe(score);
+  });
+
+  it.each([
+    ['{"1":"A"}', { '1': 'A' }],
+    ['[]', undefined],
+    ['"A"', undefined],
+    ['null', undefined],
+    ['{oops', undefined],
+    [undefined, undefined],
+  ])('subjects %s reads as %s', (text, sheet) => {
+    expect(parseSubjects(text)).toEqual(sheet);
+  });
+});
+
+describe('testing and submission', () => {
+  let t: TestApp;
+  let token = '';
+  let userId = 0;
+  let linaToken = '';
+  let linaId = 0;
+  const course = 90001;
+  const plan = 90001;
+  const otherCompanyCourse = 90002;
+
+  beforeAll(async () => {
+    t = testApp();
+    ({ token, user_id: userId } = await login(t.app, 'acme', accounts.zhangwei.login));
+    ({ token: linaToken, user_id: linaId } = await login(t.app, 'acme', accounts.lina.login));
+    const db = t.db;
+    db.prepare("INSERT INTO courses (id, company_id, name) VALUES (?, 1001, '测试课程'), (?, 1002, '别家课程')").run(course, otherCompanyCourse);
+    db.prepare(
+      `INSERT INTO plans (id, course_id, user_id, creator_name, authorization_starttime, authorization_endtime, rated_passtime, created_at)
+       VALUES (?, ?, ?, '测试', '2024-01-01', '长期有效', '2030-01-01 00:00:00', '2024-01-01 00:00:00')`,
+    ).run(plan, course, userId);
+    db.prepare('INSERT INTO assessments (id, course_id, time, fractional_line) VALUES (90001, ?, 20, 60), (90002, ?, 10, 60)').run(course, otherCompanyCourse);
+    const question = db.prepare('INSERT INTO assessment_questions (id, assessment_id, position, type, description, options, answer, score) VALUES (?, 90001, ?, ?, ?, ?, ?, ?)');
+    question.run(90011, 1, 'radio', '<p>一</p>', '["甲","乙"]', '["B"]', 50);
+    question.run(90012, 2, 'checkbox', '二', '["北京,上海","广州","苹果"]', '["A","B"]', 50);
+  });
+  afterAll(() => t.close());
+
+  const testing = async (courseId: number | string, auth = token) =>
+    (await t.app.inject({ url: `/c/acme/api/app/course/testing?course_id=${courseId}`, headers: bearer(auth) })).json();
+  const submit = async (fields: Record<string, string>, auth = token) => {
+    const body = form(fields);
+    return (await t.app.inject({ method: 'POST', url: '/c/acme/api/app/course/submission', payload: body.payload, headers: { ...body.headers, ...bearer(auth) } })).json();
+  };
+  const sheet = (subjects: object) => ({ user_id: String(userId), course_id: String(course), plan_id: String(plan), subjects: JSON.stringify(subjects) });
+  const results = () => t.db.prepare('SELECT score, passed, subjects FROM assessment_results WHERE plan_id = ? ORDER BY id').all(plan);
+
+  it('gives the package and the questions as JSON text, without their answers or scores', async () => {
+    const body = await testing(course);
+    expect(body.status).toBe(200);
+    expect(body.package).toEqual({ course_name: '测试课程', questions_total: 2, time: 20, fractional_line: 60 });
+    expect(typeof body.question).toBe('string');
+    expect(JSON.parse(body.question)).toEqual([
+      { id: 90011, type: 'radio', description: '<p>一</p>', options: '["甲","乙"]' },
+      { id: 90012, type: 'checkbox', description: '二', options: '["北京,上海","广州","苹果"]' },
+    ]);
+  });
+
+  it.each([
+    ['another company\'s course', 404, otherCompanyCourse, 'zhangwei'],
+    ['a course the user has no plan for', 404, course, 'lina'],
+    ['an unknown course', 404, 99999, 'zhangwei'],
+    ['no usable course id', 403, 'x', 'zhangwei'],
+  ])('%s answers %i', async (_, status, courseId, who) => {
+    expect((await testing(courseId, who === 'lina' ? linaToken : token)).status).toBe(status);
+  });
+
+  it('a sheet that reaches the pass mark answers 200 and is recorded', async () => {
+    const body = await submit(sheet({ '90011': 'B', '90012': ['A', 'B'] }));
+    expect(body).toMatchObject({ status: 200, data: { score: 100 } });
+    expect(results().at(-1)).toEqual({ score: 100, passed: 1, subjects: '{"90011":"B","90012":["A","B"]}' });
+  });
+
+  it('one below the pass mark answers 404 and is recorded as not passed', async () => {
+    const body = await submit(sheet({ '90011': 'B', '90012': ['A'] }));
+    expect(body).toMatchObject({ status: 404, data: { score: 50 } });
+    expect(results().at(-1)).toMatchObject({ score: 50, passed: 0 });
+  });
+
+  it.each([
+    ['no subjects', { subjects: '' }],
+    ['subjects that are not an object', { subjects: '["B"]' }],
+    ['a plan of another course', { course_id: String(otherCompanyCourse) }],
+    ['an unknown plan', { plan_id: '99999' }],
+  ])('%s answers 403 and records nothing', async (_, change) => {
+    const before = results().length;
+    expect((await submit({ ...sheet({}), ...change })).status).toBe(403);
+    expect(results()).toHaveLength(before);
+  });
+
+  it.each([
+    ['naming the plan\'s user', () => String(userId)],
+    ['naming herself', () => String(linaId)],
+  ])('another user cannot hand in for this plan, %s', async (_, id) => {
+    const before = results().length;
+    expect((await submit({ ...sheet({ '90011': 'B' }), user_id: id() }, linaToken)).status).toBe(403);
+    expect(results()).toHaveLength(before);
+  });
+});
