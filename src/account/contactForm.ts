@@ -6,11 +6,13 @@ import { connectionOf } from '../core/service';
 import { toast } from '../core/dialogs';
 import { open } from '../core/screens/manager';
 import { blurFocus } from '../core/focus';
+import { useAlive } from '../core/alive';
 import { sendCode, type ContactKind } from './verification';
 
 const LOGIN_WAY_OF: Record<ContactKind, string> = { phone: '手机号', email: '邮箱' };
 
 export function useContactForm(kind: ContactKind, check: (text: string, loginWay: string | undefined) => string | undefined) {
+  const alive = useAlive();
   const snap = snapshot();
   const conn = connectionOf(snap);
   const value = ref('');
@@ -27,6 +29,7 @@ export function useContactForm(kind: ContactKind, check: (text: string, loginWay
     }
     busy.value = true;
     const result = await sendCode(kind, target, userIdText(snap.user), conn);
+    if (!alive()) return;
     busy.value = false;
     toast(result.toast);
     if (!result.sent) return;
