@@ -1,6 +1,8 @@
 import type { AreaRoutes } from '../../context';
 import { examRoutes } from './exam';
+import { planRoutes } from './plans';
 
 export const routes: AreaRoutes = async (app, ctx) => {
   await examRoutes(app, ctx);
+  await planRoutes(app, ctx);
 };

@@ -1,3 +1,6 @@
 import type { Seed } from '../../context';
+import { seedPlans } from './seedPlans';
 
-export const seed: Seed = () => {};
+export const seed: Seed = (db, ctx) => {
+  seedPlans(db, ctx);
+};
