@@ -10,6 +10,7 @@ import type { AreaContext } from './context';
 import { envelope } from './envelope';
 import { liveRoutes } from './live';
 import type { MessageSender } from './messages';
+import { videoRoutes } from './video';
 
 export interface AppOptions {
   db: Database;
@@ -23,9 +24,11 @@ export interface AppOptions {
 }
 
 export function buildApp(options: AppOptions): FastifyInstance {
+  // Relative picture paths are appended to a base address ending with "/": "//" in a path is one "/".
+  const rewriteUrl = (req: { url?: string }) => (req.url ?? '/').replace(/^[^?]*/, (path) => path.replace(/\/{2,}/g, '/'));
   const app = options.logger
-    ? Fastify({ loggerInstance: options.logger })
-    : Fastify({ logger: false });
+    ? Fastify({ loggerInstance: options.logger, rewriteUrl })
+    : Fastify({ logger: false, rewriteUrl });
   const ctx: AreaContext = {
     db: options.db,
     dataDir: options.dataDir,
@@ -47,5 +50,6 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(directoryArea.routes, { ...ctx, prefix: '/api/velmora' });
   app.register(companyServer, { ...ctx, prefix: '/c/:company' });
   app.register(liveRoutes, { prefix: '/live' });
+  app.register(videoRoutes, { db: options.db, prefix: '/video' });
   return app;
 }
