@@ -12,7 +12,8 @@ export function iconFont(): Plugin {
     transform(code, id) {
       if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return undefined;
       const url = relative(dirname(id), fontFile).split('\\').join('/');
-      const replaced = code.replace(/url\(data:font\/woff2;[^)]*\)/, `url("${url}") format("woff2")`);
+      // Only the address changes: Vant's own format("woff2") stays after it.
+      const replaced = code.replace(/url\(data:font\/woff2;[^)]*\)/, `url("${url}")`);
       return replaced === code ? undefined : { code: replaced, map: null };
     },
   };
