@@ -5,7 +5,7 @@ import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LIVE_DIR, WINDOW, livePlaylist, liveRoutes, readSegments } from './live';
 
-const four = [0, 1, 2, 3].map((i) => ({ file: `segment${i}.ts`, duration: 2 }));
+const four = [0, 1, 2, 3].map((i) => ({ file: `segment${i}.mpegts`, duration: 2 }));
 
 function listed(playlist: string) {
   const lines = playlist.trim().split('\n');
@@ -26,10 +26,10 @@ describe('live playlist', () => {
 
   it.each([
     // seconds since the epoch → first sequence, discontinuity sequence, files, files after a discontinuity
-    [8000.0, 3997, 999, ['segment1.ts', 'segment2.ts', 'segment3.ts'], []],
-    [8001.9, 3997, 999, ['segment1.ts', 'segment2.ts', 'segment3.ts'], []],
-    [8002.0, 3998, 999, ['segment2.ts', 'segment3.ts', 'segment0.ts'], ['segment0.ts']],
-    [8006.0, 4000, 1000, ['segment0.ts', 'segment1.ts', 'segment2.ts'], []],
+    [8000.0, 3997, 999, ['segment1.mpegts', 'segment2.mpegts', 'segment3.mpegts'], []],
+    [8001.9, 3997, 999, ['segment1.mpegts', 'segment2.mpegts', 'segment3.mpegts'], []],
+    [8002.0, 3998, 999, ['segment2.mpegts', 'segment3.mpegts', 'segment0.mpegts'], ['segment0.mpegts']],
+    [8006.0, 4000, 1000, ['segment0.mpegts', 'segment1.mpegts', 'segment2.mpegts'], []],
   ])('at %s s it lists from sequence %i (discontinuity %i)', (now, sequence, discontinuities, files, breaks) => {
     const playlist = listed(livePlaylist(four, now));
     expect(playlist).toEqual({ sequence, discontinuities, files, breaks, ended: false });
@@ -58,13 +58,13 @@ describe('live routes', () => {
     const reply = await app.inject('/live/stream.m3u8');
     expect(reply.headers['content-type']).toContain('application/vnd.apple.mpegurl');
     expect(reply.headers['cache-control']).toBe('no-cache');
-    expect(listed(reply.body).files).toEqual(['segment2.ts', 'segment3.ts', 'segment0.ts']);
+    expect(listed(reply.body).files).toEqual(['segment2.mpegts', 'segment3.mpegts', 'segment0.mpegts']);
   });
 
   it.each([
-    ['/live/segment2.ts', 200, 'video/mp2t'],
+    ['/live/segment2.mpegts', 200, 'video/mp2t'],
     ['/live/cover.svg', 200, 'image/svg+xml'],
-    ['/live/segment9.ts', 404, undefined],
+    ['/live/segment9.mpegts', 404, undefined],
     ['/live/..%2Fsrc%2Flive.ts', 404, undefined],
     ['/live/sample.m3u8', 404, undefined],
   ])('%s answers %i', async (url, status, type) => {
@@ -74,8 +74,8 @@ describe('live routes', () => {
   });
 
   it('a segment is the sample file itself; MPEG-TS packets start with 0x47', async () => {
-    const reply = await app.inject('/live/segment0.ts');
-    expect(reply.rawPayload.equals(readFileSync(join(LIVE_DIR, 'segment0.ts')))).toBe(true);
+    const reply = await app.inject('/live/segment0.mpegts');
+    expect(reply.rawPayload.equals(readFileSync(join(LIVE_DIR, 'segment0.mpegts')))).toBe(true);
     expect(reply.rawPayload[0]).toBe(0x47);
   });
 });
