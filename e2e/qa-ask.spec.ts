@@ -57,7 +57,7 @@ test.describe('asking a question', () => {
     await ask.getByText('提问', { exact: true }).click();
     await expect(screen(page, 'ask')).toHaveCount(0);
     await boardReloaded;
-    await expect(screen(page, 'answer').getByText(title)).toBeVisible();
+    await expect(screen(page, 'answer').locator('[data-tab-list="0"]').getByText(title)).toBeVisible();
 
     const entry = await companyCall(page, 'xinghe', user, 'api/app/qa/my/items', { limit: '10', pager: '1' });
     const mine = entry.data.find((q: { title: string }) => q.title === title);
@@ -71,7 +71,8 @@ test.describe('asking a question', () => {
     await openBoard(page, demo.liuyang);
     await page.clock.runFor(1000); // the board's login wait and first loads
     const lasted: string[] = [];
-    page.on('request', (r) => r.url().includes('api/app/qa/lasted') && lasted.push(r.url()));
+    // First loads only: a short list also asks for its next page by itself.
+    page.on('request', (r) => r.url().includes('api/app/qa/lasted') && r.url().includes('pager=1') && lasted.push(r.url()));
 
     await openAsk(page);
     await page.goBack();

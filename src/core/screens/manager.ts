@@ -41,6 +41,7 @@ type Animator = (id: string, animation: Animation) => Promise<void>;
 const stack = reactive<Entry[]>([]);
 const handlers = new Map<string, Map<string, Set<Handler>>>();
 const backHandlers = new Map<string, Handler>();
+const closing = new Map<string, Promise<void>>();
 let topZ = 0;
 let animator: Animator = async () => {};
 
@@ -74,6 +75,9 @@ function create(id: string, params: Params, options: OpenOptions, preloaded: boo
 /** Opens a screen, or shows the existing one of that id unchanged. */
 export async function open(id: string, params: Params = {}, options: OpenOptions = {}): Promise<void> {
   const animation = options.animation ?? 'slide-in-right';
+  // A screen still sliding out is opened afresh once it has gone.
+  const leaving = closing.get(id);
+  if (leaving) await leaving;
   const existing = find(id);
   if (existing) {
     show(id, animation);
@@ -142,8 +146,14 @@ function remove(id: string): void {
 export async function close(id: string, animation: Animation = 'slide-out-right'): Promise<void> {
   const entry = find(id);
   if (!entry) return;
-  if (entry.shown && !entry.host && animation !== 'none') await animator(id, animation);
-  remove(id);
+  const leaving = closing.get(id);
+  if (leaving) return leaving;
+  const done = (async () => {
+    if (entry.shown && !entry.host && animation !== 'none') await animator(id, animation);
+    remove(id);
+  })().finally(() => closing.delete(id));
+  closing.set(id, done);
+  return done;
 }
 
 export function fire(id: string, event: string): void {
@@ -212,5 +222,6 @@ export function resetScreens(): void {
   stack.splice(0, stack.length);
   handlers.clear();
   backHandlers.clear();
+  closing.clear();
   topZ = 0;
 }
