@@ -56,10 +56,11 @@ describe('company server access', () => {
       ['multipart field', async (id: string) => ({ method: 'POST' as const, url: PROBE, ...(await multipart([], { user_id: id })) })],
     ] as const;
 
-    it.each(cases)('in a %s', async (_where, request) => {
+    it.each(cases)('in a %s', async (where, request) => {
       const call = await request(other());
       const refused = await t.app.inject({ ...call, headers: { ...call.headers, ...bearer(zhang.token) } });
-      expect(refused.statusCode).toBe(200);
+      // an upload's outcome is its HTTP status alone, so a refused upload must not be a 200
+      expect(refused.statusCode).toBe(where === 'multipart field' ? 403 : 200);
       expect(refused.json()).toMatchObject({ status: 403, data: null });
     });
 

@@ -20,7 +20,8 @@ const BEARER = /^Bearer ([0-9a-f]{64})$/;
 
 /**
  * Refuses a call without a valid token for this company (HTTP 401), and one whose
- * `user_id` parameter names another user than the token's (envelope status 403).
+ * `user_id` parameter names another user than the token's (envelope status 403; HTTP 403
+ * for multipart uploads, whose outcome the client reads from the HTTP status alone).
  */
 export function authenticate(db: Database) {
   return async function checkToken(request: FastifyRequest, reply: FastifyReply) {
@@ -32,6 +33,7 @@ export function authenticate(db: Database) {
     }
     request.user = user;
     if (paramValues(request, 'user_id').some((id) => !sameUser(request, id))) {
+      if (request.isMultipart()) reply.code(403);
       return reply.send(envelope(403, null, '无权访问其他用户的数据'));
     }
   };
