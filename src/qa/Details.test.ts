@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { mountScreen } from '../core/screens/testing';
 import { back, find, onEvent, preload, resetScreens } from '../core/screens/manager';
@@ -311,12 +312,13 @@ describe('details: the reply composer', () => {
   it.each([
     ['after a send that failed', true],
     ['without a send', false],
-  ])('leaving %s tells the board to reload: %s', async (_, sending, told) => {
+  ])('leaving %s tells the board to reload: %s', async (_, sending) => {
     answers['api/app/qa/item/comment'] = { status: 500 };
+    const { wrapper: w } = await mountScreen('details', Details, { question_id: 5 }, { answer: defineComponent(() => () => h('div')) });
     await preload('answer');
     const shown = vi.fn();
     onEvent('answer', 'show', shown);
-    const w = await openDetails();
+    await flushPromises();
     if (sending) {
       await writing(w, '试试');
       await sendButton(w).trigger('click');
@@ -324,7 +326,7 @@ describe('details: the reply composer', () => {
     }
     await w.find('.van-nav-bar__left').trigger('click');
     await flushPromises();
-    expect(shown).toHaveBeenCalledTimes(told ? 1 : 0);
+    expect(shown).toHaveBeenCalledTimes(sending ? 1 : 0);
     expect(find('details')).toBeUndefined();
   });
 });
