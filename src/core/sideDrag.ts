@@ -1,6 +1,7 @@
 // Sideways drags that open or close a side panel: a pointer pressed and let go after moving
 // mostly sideways by at least DRAG_MIN_PX. Bind the handlers to the element that is dragged
-// and give it `touch-action: pan-y`, so that the browser keeps vertical scrolling to itself.
+// and give it, and every scroll container inside it, `touch-action: pan-y`: the browser then
+// keeps vertical scrolling to itself and leaves sideways moves to the page.
 
 export const DRAG_MIN_PX = 60;
 
