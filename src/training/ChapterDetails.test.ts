@@ -10,6 +10,8 @@ import ChapterDetails from './ChapterDetails.vue';
 const dialogs = vi.hoisted(() => ({ toast: vi.fn(), showWaiting: vi.fn(), closeWaiting: vi.fn(), alertDialog: vi.fn() }));
 vi.mock('../core/dialogs', () => dialogs);
 
+const videoOf = (id: number) => ({ video_id: id, title: `视频${id}`, video_time: '00:03:00', cover: 'https://cdn.example/c.png', summary: '很长的简介', field_id: `f&${id}` });
+
 /** Chapters 1 to 5 of one plan, chained by next_chapter; chapter 5 is the last. */
 function chapter(id: number, extra: object = {}): Reply {
   return {
@@ -19,7 +21,7 @@ function chapter(id: number, extra: object = {}): Reply {
       body: `# 讲义${id}\n\n![](/media/p${id}.png)`,
       appid: `app${id}`,
       next_chapter: id < 5 ? id + 1 : '',
-      videos: [{ video_id: id, title: `视频${id}`, video_time: '00:03:00', cover: 'https://cdn.example/c.png', summary: '很长的简介', field_id: `f&${id}` }],
+      videos: [videoOf(id)],
       ...extra,
     },
   };
@@ -186,7 +188,7 @@ describe('chapter: "下一章"', () => {
 describe('chapter: pull-down refresh', () => {
   it('1000 ms after the pull loads the current chapter again, keeps the title, replaces the panes and says so', async () => {
     let version = 1;
-    const { wrapper, server } = await openChapter({ 'api/app/course/chapter': () => chapter(2, { title: `版本${version}`, body: `v${version}`, videos: version === 1 ? [] : chapter(2).data.videos }) });
+    const { wrapper, server } = await openChapter({ 'api/app/course/chapter': () => chapter(2, { title: `版本${version}`, body: `v${version}`, videos: version === 1 ? [] : [videoOf(2)] }) });
     version = 2;
     await pullDown(wrapper, 1);
     await wait(999);
@@ -278,6 +280,24 @@ describe('chapter: side menu', () => {
     expect(find(id)?.params).toEqual(expected);
     expect(find(id)?.shown).toBe(false);
     expect(wrapper.findComponent({ name: 'van-popup' }).props('show')).toBe(false);
+  });
+
+  it('a drag to the right opens it on the handout tab; on the video tab the drag only turns the pane', async () => {
+    const { wrapper } = await openChapter({ 'api/app/course/chapter': byChapter });
+    const root = wrapper.find('.chapter-details');
+    const dragRight = async () => {
+      await root.trigger('pointerdown', { clientX: 20, clientY: 300 });
+      await root.trigger('pointerup', { clientX: 160, clientY: 310 });
+    };
+    const menuShown = () => wrapper.findComponent({ name: 'van-popup' }).props('show');
+    wrapper.findComponent({ name: 'van-tabs' }).vm.$emit('update:active', 'videos');
+    await flushPromises();
+    await dragRight();
+    expect(menuShown()).toBe(false);
+    wrapper.findComponent({ name: 'van-tabs' }).vm.$emit('update:active', 'handout');
+    await flushPromises();
+    await dragRight();
+    expect(menuShown()).toBe(true);
   });
 
   it('back closes an open menu first, then the screen', async () => {

@@ -17,7 +17,7 @@ vi.mock('../core/dialogs', () => dialogs);
 const Other = defineComponent(() => () => h('div'));
 const toasts = () => dialogs.toast.mock.calls.map((c) => c[0]);
 
-async function openTool(id: string, component: Component, params: object, replies: Parameters<typeof fakeStudyServer>[0]) {
+async function openTool(id: string, component: Component, params: Record<string, unknown>, replies: Parameters<typeof fakeStudyServer>[0]) {
   const server = fakeStudyServer(replies);
   const { wrapper } = await mountScreen(id, component, params, { extend: Other, exercisesContent: Other });
   await flushPromises();

@@ -165,7 +165,8 @@ export const chapterRoutes: AreaRoutes = async (app, { db }) => {
     if (courseId === undefined) return envelope(403, null, '无权查看该课程');
     const rows = q.points.all(courseId);
     if (rows.length === 0) return envelope(404, null, '暂无知识点');
-    return envelope(200, catalogue(rows, (r) => ({ point_id: r.point_id, title: r.title, body: r.body })));
+    const self = origin(request);
+    return envelope(200, catalogue(rows, (r) => ({ point_id: r.point_id, title: r.title, body: withOrigin(r.body, self) })));
   });
 
   app.get('/points_strange', async (request) => {
@@ -173,7 +174,8 @@ export const chapterRoutes: AreaRoutes = async (app, { db }) => {
     if (courseId === undefined) return envelope(403, null, '无权查看该课程');
     const rows = q.strangePoints.all(request.user.id, courseId);
     if (rows.length === 0) return envelope(404, null, '暂无生题');
-    return envelope(200, catalogue(rows, (r) => ({ point_id: r.point_id, point_title: r.title, point_body: r.body })));
+    const self = origin(request);
+    return envelope(200, catalogue(rows, (r) => ({ point_id: r.point_id, point_title: r.title, point_body: withOrigin(r.body, self) })));
   });
 
   app.post('/point_strange', async (request) => {
@@ -197,14 +199,16 @@ export const chapterRoutes: AreaRoutes = async (app, { db }) => {
   app.get('/extend_articles', async (request) => {
     const courseId = courseOf(request);
     if (courseId === undefined) return envelope(403, null, '无权查看该课程');
-    const rows = q.articles.all(courseId).map((a) => ({ ...a, path: withOrigin(a.path, origin(request)) }));
+    const self = origin(request);
+    const rows = q.articles.all(courseId).map((a) => ({ ...a, path: withOrigin(a.path, self) }));
     return rows.length === 0 ? envelope(404, null, '暂无扩展阅读') : envelope(200, rows);
   });
 
   app.get('/exercises', async (request) => {
     const courseId = courseOf(request);
     if (courseId === undefined) return envelope(403, null, '无权查看该课程');
-    const rows = q.exercises.all(courseId);
+    const self = origin(request);
+    const rows = q.exercises.all(courseId).map((e) => ({ ...e, question: withOrigin(e.question, self), answer: withOrigin(e.answer, self) }));
     return rows.length === 0 ? envelope(404, null, '暂无练习题') : envelope(200, rows);
   });
 };

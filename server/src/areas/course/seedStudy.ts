@@ -40,7 +40,8 @@ const handouts: ((title: string, course: string, slug: string) => string)[] = [
 3. 把不熟悉的知识点加入“我的生题”。
 
 <div style="padding:8px 12px;border-left:4px solid #1989fa;background:#f2f8ff">
-  <img src="media/handouts/icon-tip.svg" width="24" style="vertical-align:middle"> <b>提示：</b>学习时长每十秒记录一次，离开本页即停止计时。
+  <p><b>提示：</b>学习时长每十秒记录一次，离开本页即停止计时。</p>
+  <img src="media/handouts/process.svg" alt="学习流程">
 </div>
 
 下面这张图来自公司资料库：
@@ -109,7 +110,8 @@ const videoSets = [
   [],
 ];
 
-const pointSets = [
+/** Point bodies are shown as they come, so their pictures carry full addresses. */
+const pointSets = (slug: string) => [
   [
     { title: '课程结构', body: '<p>课程由若干章节组成，每章包含<b>讲义</b>、<b>视频</b>和练习题。</p>' },
     { title: '学习顺序', body: '<p>讲义 → 视频 → 练习题 → 考核。</p>' },
@@ -120,7 +122,7 @@ const pointSets = [
     { title: '复核要求', body: '<ul><li>对照检查清单</li><li>两人确认</li></ul>' },
   ],
   [],
-  [{ title: '考核须知', body: '<p>考核限时作答，交卷后立即出成绩。</p><img src="media/handouts/icon-tip.svg" width="32">' }],
+  [{ title: '考核须知', body: `<p>考核限时作答，交卷后立即出成绩。</p><img src="{{origin}}/c/${slug}/media/handouts/icon-tip.svg" width="32">` }],
 ];
 
 const exerciseSets = [
@@ -161,6 +163,7 @@ export const seedStudy: Seed = (db) => {
     if (course.appid === '') setAppId.run(`vod-${course.slug}-${course.id}`, course.id);
     const lastIndex = chapters.length - 1;
     const tools = !COURSES_WITHOUT_TOOLS.includes(course.id);
+    const points = pointSets(course.slug);
 
     chapters.forEach((chapter, i) => {
       const handout = i === lastIndex && chapters.length > 1 ? handouts[3] : handouts[i % 3];
@@ -168,7 +171,7 @@ export const seedStudy: Seed = (db) => {
       const videos = i === lastIndex ? [] : videoSets[i % videoSets.length];
       videos.forEach((v, j) => addVideo.run(chapter.id, j + 1, v.title, v.video_time, v.cover, v.summary, `f${course.id}-${chapter.id}-${j + 1}`));
       if (!tools) return;
-      (pointSets[i] ?? []).forEach((p, j) => addPoint.run(chapter.id, j + 1, p.title, p.body));
+      (points[i] ?? []).forEach((p, j) => addPoint.run(chapter.id, j + 1, p.title, p.body));
       (exerciseSets[i] ?? []).forEach((e, j) => addExercise.run(chapter.id, j + 1, e.title, e.question, e.answer));
     });
     if (!tools) continue;
