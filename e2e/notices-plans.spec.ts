@@ -115,6 +115,30 @@ test.describe('plan list and outline', () => {
     await expect(plans(page)).toHaveCount(10);
   });
 
+  test('a slow page is asked for once, however often the list is scrolled to its end meanwhile', async ({ page }) => {
+    await loginAs(page, demo.zhangwei);
+    const asked: string[] = [];
+    await page.route('**/api/app/course/plans?*', async (route) => {
+      const pageNumber = new URL(route.request().url()).searchParams.get('page')!;
+      asked.push(pageNumber);
+      if (pageNumber === '2') await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await page.locator('[data-tab="course"]').click();
+    const list = screen(page, 'course_sub');
+    await expect(plans(page)).toHaveCount(10);
+    for (let i = 0; i < 4; i++) {
+      await scrollToEnd(list);
+      await expect(list.getByText('正在加载...')).toBeVisible();
+      await list.locator('.paged-list').evaluate((el) => el.scrollBy({ top: -120 }));
+    }
+    await scrollToEnd(list);
+    await expect(plans(page)).toHaveCount(20);
+    expect(asked).toEqual(['1', '2']);
+    const titles = await plans(page).locator('.plan-title').allTextContents();
+    expect(new Set(titles).size).toBe(20);
+  });
+
   test('an expired plan shows its outline, opens nothing, and its warning icons still toast', async ({ page }) => {
     await loginAs(page, demo.zhangwei);
     await page.locator('[data-tab="course"]').click();
