@@ -175,10 +175,11 @@ test('a knowledge point marked unfamiliar shows under 我的生题 and can be ta
   await expect(screen(page, 'strange').getByText('暂无生题')).toBeVisible();
 });
 
-test('an exercise keeps its answer hidden until 查看答案; an article without an address only toasts', async ({ page }) => {
+test('a drag to the right opens the side menu; an exercise keeps its answer hidden until 查看答案; an article without an address only toasts', async ({ page }) => {
   await openOutline(page);
   await openChapter(page, 1);
-  await chapterScreen(page).locator('.menu-icon').click();
+  await drag(page, chapterScreen(page).locator('.pane').first(), { x: 30, y: 200 }, 220, 10);
+  await expect(chapterScreen(page).locator('.side-menu')).toBeVisible();
   await chapterScreen(page).locator('.side-menu').getByText('练习题', { exact: true }).click();
   await screen(page, 'exercises').locator('.exercise-row').first().click();
   const exercise = screen(page, 'exercisesContent');
