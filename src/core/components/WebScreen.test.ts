@@ -28,5 +28,4 @@ describe('web screen', () => {
     await flushPromises();
     expect(find('video')).toBeUndefined();
   });
-
 });
