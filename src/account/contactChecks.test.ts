@@ -1,38 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkCode, checkNewEmail, checkNewPhone, isEmailAddress, isPhoneNumber } from './contactChecks';
-
-describe('phone number pattern', () => {
-  it.each([
-    ['1381234', true],
-    ['13812345678', true],
-    ['14812345678', true],
-    ['15812345678', true],
-    ['18812345678', true],
-    ['138123', false],
-    ['138123456789', false],
-    ['12812345678', false],
-    ['16812345678', false],
-    ['23812345678', false],
-    ['1381234567a', false],
-    [' 13812345678', false],
-  ])('%s → %s', (text, ok) => expect(isPhoneNumber(text)).toBe(ok));
-});
-
-describe('e-mail address pattern', () => {
-  it.each([
-    ['a.b-c_d@mail.yunfan.cn', true],
-    ['x@y.co', true],
-    ['x@y.abcdef', true],
-    ['x@y-z.com', true],
-    ['x@y.abcdefg', false],
-    ['x@localhost', false],
-    ['x@y.c', false],
-    ['x@y.c-m', false],
-    ['@y.com', false],
-    ['x y@y.com', false],
-    ['张@y.com', false],
-  ])('%s → %s', (text, ok) => expect(isEmailAddress(text)).toBe(ok));
-});
+import { checkCode, checkNewEmail, checkNewPhone } from './contactChecks';
 
 describe('check orders', () => {
   it.each([

@@ -1,7 +1,7 @@
 // The login screen's rules: back handling by `bool`, the login kind from the login-way
 // reply, and the checks before a login is sent.
 import type { Envelope } from '../core/service';
-import { isEmail, isPhone } from './patterns';
+import { isEmail, isPhone } from '../core/patterns';
 
 export interface BackForm {
   /** The title bar shows the "选择公司" back control. */

@@ -38,6 +38,8 @@ describe('e-mail pattern', () => {
     ['a+b@c.cn', false],
     ['张伟@xinghe.cn', false],
     ['a@b.cn ', false],
+    ['x@localhost', false],
+    ['x@y-z.com', true],
   ])('%s → %s', (text, ok) => {
     expect(isEmail(text)).toBe(ok);
   });
