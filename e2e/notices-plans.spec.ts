@@ -190,6 +190,7 @@ test.describe('plan list and outline', () => {
     await expect(menu).toBeVisible();
     await expect(menu.locator('.outline-menu-heading')).toHaveText('课程详情');
     await expect(menu.locator('[data-tool="assess"]')).toContainText('未通过考核');
+    await expect(menu).toBeInViewport({ ratio: 1 });
     await drag(page, menu, -150, 5);
     await expect(menu).toBeHidden();
 
