@@ -1,32 +1,52 @@
-// A list that follows the shared paging convention, bound to PagedList.vue.
+// A paged list bound to PagedList.vue whose screen supplies its own reply rules
+// (lists whose refresh or load-more outcomes differ from the shared convention).
 import { onUnmounted, reactive } from 'vue';
 import { toast } from './dialogs';
-import { applyLoadMore, applyRefresh, initialState, type ListState } from './paging';
+import { initialState, type Effect, type ListState, type PageCounter } from './paging';
 import type { Outcome } from './service';
 
-export interface PagedListConfig {
+export interface PagedRulesConfig<Row> {
   fetch(page: number): Promise<Outcome>;
-  /** Toast for statuses other than 200 and 404, and for transport failures. */
-  otherToast(outcome: Outcome): string | undefined;
+  onRefresh(state: ListState<Row>, outcome: Outcome): Effect;
+  onLoadMore(state: ListState<Row>, outcome: Outcome): Effect;
+  /** The page counter before the first reply. */
+  startPage?: PageCounter;
   /** Pause between the gesture and the request. */
   refreshDelayMs?: number;
   loadMoreDelayMs?: number;
 }
 
-const wait = (ms: number | undefined) => (ms ? new Promise<void>((r) => setTimeout(r, ms)) : Promise.resolve());
-
-export function usePagedList<Row>(config: PagedListConfig) {
+export function usePagedRules<Row>(config: PagedRulesConfig<Row>) {
   const state = reactive(initialState<Row>()) as ListState<Row>;
+  if (config.startPage !== undefined) state.page = config.startPage;
   let alive = true;
-  onUnmounted(() => (alive = false));
+  const pauses = new Set<ReturnType<typeof setTimeout>>();
+  onUnmounted(() => {
+    alive = false;
+    pauses.forEach(clearTimeout);
+  });
 
-  async function refresh(delay = config.refreshDelayMs): Promise<void> {
-    state.refreshing = true;
-    await wait(delay);
-    const outcome = await config.fetch(1);
+  const pause = (ms: number | undefined) =>
+    new Promise<void>((resolve) => {
+      if (!ms) return resolve();
+      const handle = setTimeout(() => {
+        pauses.delete(handle);
+        resolve();
+      }, ms);
+      pauses.add(handle);
+    });
+
+  function apply(rule: (s: ListState<Row>, o: Outcome) => Effect, outcome: Outcome): void {
     if (!alive) return;
-    const effect = applyRefresh(state, outcome, config.otherToast);
+    const effect = rule(state, outcome);
     if (effect.toast) toast(effect.toast);
+  }
+
+  async function refresh(delay: number | undefined, indicator = true): Promise<void> {
+    state.refreshing = indicator;
+    await pause(delay);
+    if (!alive) return;
+    apply(config.onRefresh, await config.fetch(1));
   }
 
   async function loadMore(): Promise<void> {
@@ -37,18 +57,16 @@ export function usePagedList<Row>(config: PagedListConfig) {
     }
     state.loading = true;
     const page = state.page;
-    await wait(config.loadMoreDelayMs);
-    const outcome = await config.fetch(page);
+    await pause(config.loadMoreDelayMs);
     if (!alive) return;
-    const effect = applyLoadMore(state, outcome, config.otherToast);
-    if (effect.toast) toast(effect.toast);
+    apply(config.onLoadMore, await config.fetch(page));
   }
 
   return {
     state,
-    /** The first load, a direct request for page 1 in refresh mode, without a pause. */
-    firstLoad: () => refresh(0),
-    refresh: () => refresh(),
+    /** The first load: page 1 in refresh mode, at once; `indicator` false loads it without the pull-down spinner. */
+    firstLoad: (indicator = true) => refresh(0, indicator),
+    refresh: () => refresh(config.refreshDelayMs),
     loadMore,
   };
 }
