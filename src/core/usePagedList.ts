@@ -1,11 +1,11 @@
-// A paged list bound to PagedList.vue whose screen supplies its own reply rules
-// (lists whose refresh or load-more outcomes differ from the shared convention).
+// A paged list bound to PagedList.vue; its screen gives the reply rules, most often
+// applyRefresh / applyLoadMore of the shared convention with its own toasts.
 import { onUnmounted, reactive } from 'vue';
 import { toast } from './dialogs';
 import { initialState, type Effect, type ListState, type PageCounter } from './paging';
 import type { Outcome } from './service';
 
-export interface PagedRulesConfig<Row> {
+export interface PagedListConfig<Row> {
   fetch(page: number): Promise<Outcome>;
   onRefresh(state: ListState<Row>, outcome: Outcome): Effect;
   onLoadMore(state: ListState<Row>, outcome: Outcome): Effect;
@@ -16,7 +16,7 @@ export interface PagedRulesConfig<Row> {
   loadMoreDelayMs?: number;
 }
 
-export function usePagedRules<Row>(config: PagedRulesConfig<Row>) {
+export function usePagedList<Row>(config: PagedListConfig<Row>) {
   const state = reactive(initialState<Row>()) as ListState<Row>;
   if (config.startPage !== undefined) state.page = config.startPage;
   let alive = true;
