@@ -26,8 +26,6 @@ export interface PlanRecord {
   tutor_status?: number;
   num_tutors?: number;
   num_problems?: number;
-  /** 1 while a live session of the course is on: the outline shows its live entry. */
-  live_status?: number;
   [member: string]: unknown;
 }
 

@@ -89,7 +89,6 @@ describe('plans', () => {
       rate_progress: 40,
       scores: '暂无',
       last_chapter_id: 1012,
-      live_status: 1,
       num_problems: 0,
     });
     expect(body.data.chapters).toEqual([
@@ -124,7 +123,7 @@ describe('plans', () => {
     db.prepare("INSERT INTO assessment_results (plan_id, user_id, score, passed, subjects, created_at) VALUES (?, ?, 50, 0, '{}', ''), (?, ?, 70, 1, '{}', '')")
       .run(planOf(90101), userId, planOf(90101), userId);
     expect((await detail(90101)).data).toMatchObject({
-      has_test: 1, scores: 70, point_status: 1, num_points: 2, practice_status: 0, num_practices: 0, tutor_status: 1, num_tutors: 1, num_problems: 1, live_status: 0,
+      has_test: 1, scores: 70, point_status: 1, num_points: 2, practice_status: 0, num_practices: 0, tutor_status: 1, num_tutors: 1, num_problems: 1,
     });
   });
 

@@ -98,7 +98,6 @@ function planQueries(db: Database) {
       'SELECT id AS chapter_id, title AS chapter_title FROM chapters WHERE course_id = ? ORDER BY position',
     ),
     hasTest: db.prepare<[number], { id: number }>('SELECT id FROM assessments WHERE course_id = ?'),
-    live: db.prepare<[number], { course_id: number }>('SELECT course_id FROM live_sessions WHERE course_id = ?'),
     points: count('points'),
     exercises: count('exercises'),
     articles: count('articles'),
@@ -175,7 +174,6 @@ export const planRoutes: AreaRoutes = async (app, { db }) => {
       tutor_status: counts.num_tutors > 0 ? 1 : 0,
       ...counts,
       num_problems: q.problems.get(userId, row.course_id)!.n,
-      live_status: q.live.get(row.course_id) ? 1 : 0,
     });
   });
 };

@@ -42,12 +42,6 @@ CREATE TABLE IF NOT EXISTS plans (
 );
 CREATE INDEX IF NOT EXISTS plans_user ON plans (user_id);
 
--- Courses whose live session is on: their outline shows the live entry.
-CREATE TABLE IF NOT EXISTS live_sessions (
-  course_id  INTEGER PRIMARY KEY REFERENCES courses(id) ON DELETE CASCADE,
-  started_at TEXT NOT NULL
-);
-
 -- Knowledge points of a course, grouped by chapter.
 CREATE TABLE IF NOT EXISTS points (
   id         INTEGER PRIMARY KEY,

@@ -58,8 +58,6 @@ export const courses: SeedCourse[] = [
 /** Courses that keep no assessment (plans with `has_test` 2). */
 export const COURSES_WITHOUT_ASSESSMENT = [113, 125];
 
-/** A course whose live session is on: its outline shows the live entry. */
-export const LIVE_COURSE = 101;
 
 type End = 'current' | 'expired' | 'open' | 'today';
 
@@ -145,7 +143,6 @@ function insertCourses(db: Database): void {
     course.run(c.id, c.companyId, c.name, c.summary, c.cover);
     c.chapters.forEach((title, i) => chapter.run(c.id * 10 + i + 1, c.id, i + 1, title));
   }
-  db.prepare('INSERT INTO live_sessions (course_id, started_at) VALUES (?, ?)').run(LIVE_COURSE, '2024-01-01 09:00:00');
 }
 
 function insertPlans(db: Database, now: Date): void {
