@@ -13,7 +13,7 @@ export default defineConfig({
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },
   test: {
     projects: [
-      { extends: true, test: { name: 'client', environment: 'jsdom', include: ['src/**/*.test.ts'], server: { deps: { inline: ['vant'] } } } },
+      { extends: true, test: { name: 'client', environment: 'jsdom', include: ['src/**/*.test.ts'], setupFiles: ['src/testSetup.ts'], server: { deps: { inline: ['vant'] } } } },
       { extends: true, test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] } },
     ],
   },
