@@ -12,6 +12,8 @@ export default defineConfig({
   server: { proxy: { '/api': demo, '/c': demo, '/video': demo, '/live': demo } },
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },
   test: {
+    // Shared set-up hooks run before a test file's own (the dialogs close before the page is emptied).
+    sequence: { hooks: 'list' },
     projects: [
       { extends: true, test: { name: 'client', environment: 'jsdom', include: ['src/**/*.test.ts'], setupFiles: ['src/testSetup.ts'], server: { deps: { inline: ['vant'] } } } },
       { extends: true, test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] } },

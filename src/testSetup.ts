@@ -1,4 +1,15 @@
-import { afterAll, vi } from 'vitest';
+import { afterAll, afterEach, vi } from 'vitest';
+import { closeToast } from 'vant';
+import { closeWaiting } from './core/dialogs';
+
+// Dialogs are shared by all screens: close them after each test, and let their closing
+// run, before the test's own clean-up empties the page.
+afterEach(async () => {
+  vi.useRealTimers();
+  closeWaiting();
+  closeToast(true);
+  await new Promise((resolve) => setTimeout(resolve, 50));
+});
 
 // Vant measures some widgets up to 300 ms after they mount; let those timers run out
 // before the test file's DOM goes away.
