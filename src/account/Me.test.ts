@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { mountScreen } from '../core/screens/testing';
+import { mountScreen } from '../core/testing/mountScreen';
 import { find, fire, resetScreens } from '../core/screens/manager';
 import { memoryBacking, read, useBacking, write } from '../core/store';
 import { useTransport } from '../core/service';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { mountScreen } from '../core/screens/testing';
+import { mountScreen } from '../core/testing/mountScreen';
 import { back, find, preload, resetScreens } from '../core/screens/manager';
 import { memoryBacking, read, useBacking, write } from '../core/store';
-import { FAKE_DOMAIN, fakeServer, type FakeAnswer } from '../core/fakeServer';
+import { DOMAIN, fakeServices, type Answer } from '../core/testing/fakeServices';
 import SetPassword from './SetPassword.vue';
 
 const dialogs = vi.hoisted(() => ({ toast: vi.fn(), showWaiting: vi.fn(), closeWaiting: vi.fn(), alertDialog: vi.fn() }));
@@ -14,8 +14,8 @@ const Stub = defineComponent(() => () => h('div'));
 const toasts = () => dialogs.toast.mock.calls.map((c) => c[0]);
 const field = (w: VueWrapper, name: string) => w.find(`input[name="${name}"]`);
 
-async function openForm(answer: () => FakeAnswer | Promise<FakeAnswer>) {
-  const server = fakeServer(answer);
+async function openForm(answer: () => Answer | Promise<Answer>) {
+  const server = fakeServices({ 'api/app/user/password': answer });
   const { wrapper } = await mountScreen('setPassword', SetPassword, {}, { setting: Stub, loading: Stub });
   await preload('setting');
   await flushPromises();
@@ -32,7 +32,7 @@ async function openForm(answer: () => FakeAnswer | Promise<FakeAnswer>) {
 beforeEach(() => {
   resetScreens();
   useBacking(memoryBacking());
-  write('domain', FAKE_DOMAIN);
+  write('domain', DOMAIN);
   write('user_info', JSON.stringify({ user_id: 42, token: 't' }));
   write('loading', 'true');
   vi.clearAllMocks();
@@ -61,7 +61,7 @@ describe('password change', () => {
     const { server, submit } = await openForm(() => ({ status: 200, message: '修改成功' }));
     await submit('123456', 'abcdef', 'abcdef');
     expect(server.calls).toEqual([
-      { path: 'api/app/user/password', params: { id: '42', oldPassword: '123456', password: 'abcdef', password_confirmation: 'abcdef' } },
+      { path: 'api/app/user/password', method: 'POST', params: { id: '42', oldPassword: '123456', password: 'abcdef', password_confirmation: 'abcdef' } },
     ]);
     expect(find('loading')).toMatchObject({ params: {}, titleBar: { title: '登陆' } });
     expect(find('setting')).toBeUndefined();
@@ -87,7 +87,7 @@ describe('password change', () => {
   });
 
   it('is busy while the change runs: taps ignored, the inputs lose the focus', async () => {
-    let answer!: (reply: FakeAnswer) => void;
+    let answer!: (reply: Answer) => void;
     const { w, server } = await openForm(() => new Promise((resolve) => (answer = resolve)));
     await field(w, 'oldPassword').setValue('123456');
     await field(w, 'password').setValue('abcdef');

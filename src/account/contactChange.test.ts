@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, type Component } from 'vue';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { mountScreen } from '../core/screens/testing';
+import { mountScreen } from '../core/testing/mountScreen';
 import { back, find, preload, resetScreens } from '../core/screens/manager';
 import { memoryBacking, readUser, remove, useBacking, write } from '../core/store';
-import { FAKE_DOMAIN, fakeServer, type FakeAnswer, type FakeCall } from '../core/fakeServer';
+import { DOMAIN, fakeServices, type Answer, type Reply } from '../core/testing/fakeServices';
 import ChangeNumber from './ChangeNumber.vue';
 import ChangeEmail from './ChangeEmail.vue';
 import Test from './Test.vue';
@@ -21,7 +21,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   resetScreens();
   useBacking(memoryBacking());
-  write('domain', FAKE_DOMAIN);
+  write('domain', DOMAIN);
   write('user_info', JSON.stringify(user));
   write('loading', 'true');
   vi.clearAllMocks();
@@ -36,8 +36,8 @@ const forms = {
   email: { id: 'changeEmail', screen: ChangeEmail as Component, input: 'input[name="email"]', good: 'ly.new@xinghe.cn', bad: 'ly@xinghe', badToast: '邮箱格式错误', call: 'api/app/user/email_code', locks: '邮箱', other: '手机号', taken: '邮箱已存在请更换其他邮箱', current: 'liuyang@xinghe.cn' },
 };
 
-async function openForm(kind: keyof typeof forms, answer: (call: FakeCall) => FakeAnswer | Promise<FakeAnswer>) {
-  const server = fakeServer(answer);
+async function openForm(kind: keyof typeof forms, answer: Reply) {
+  const server = fakeServices({ [forms[kind].call]: answer });
   const { wrapper } = await mountScreen(forms[kind].id, forms[kind].screen, {}, { test: Stub });
   await flushPromises();
   return { server, w: wrapper };
@@ -81,7 +81,7 @@ describe.each(['phone', 'email'] as const)('%s change form', (kind) => {
     await w.find(f.input).setValue(f.good);
     await button(w, '下一步').trigger('click');
     await flushPromises();
-    expect(server.calls).toEqual([{ path: f.call, params: kind === 'phone' ? { phone: f.good, id: '42' } : { email: f.good } }]);
+    expect(server.calls).toEqual([{ path: f.call, method: 'GET', params: kind === 'phone' ? { phone: f.good, id: '42' } : { email: f.good } }]);
     expect(toasts()).toEqual(['已发送验证码']);
     expect(find('test')?.params).toEqual({ [kind]: f.good });
     expect(find(f.id)).toBeDefined();
@@ -108,7 +108,7 @@ describe.each(['phone', 'email'] as const)('%s change form', (kind) => {
 
   it('is busy while the code is being sent: "加载中..." and taps ignored', async () => {
     write('login_way', f.other);
-    let answer!: (reply: FakeAnswer) => void;
+    let answer!: (reply: Answer) => void;
     const { w, server } = await openForm(kind, () => new Promise((resolve) => (answer = resolve)));
     await w.find(f.input).setValue(f.good);
     await button(w, '下一步').trigger('click');
@@ -131,8 +131,9 @@ it('with no login way stored, the e-mail form sends the address unchecked', asyn
 });
 
 describe('verification screen', () => {
-  async function openTest(params: Record<string, string>, answer: (call: FakeCall) => FakeAnswer | Promise<FakeAnswer>) {
-    const server = fakeServer(answer);
+  const verification = ['api/app/user/sms', 'api/app/user/email_code', 'api/app/user/phone', 'api/app/user/email'];
+  async function openTest(params: Record<string, string>, answer: Reply) {
+    const server = fakeServices(Object.fromEntries(verification.map((path) => [path, answer])));
     const { wrapper } = await mountScreen('test', Test, params, { me: Stub, changeNumber: Stub, changeEmail: Stub });
     await preload('me');
     await preload(params.phone ? 'changeNumber' : 'changeEmail');
@@ -167,10 +168,10 @@ describe('verification screen', () => {
   });
 
   it.each([
-    [{ phone: '13912345678' }, { path: 'api/app/user/sms', params: { phone: '13912345678', id: '42' } }, { status: 404 }, '手机号已存在请更换其他手机号'],
-    [{ email: 'ly.new@xinghe.cn' }, { path: 'api/app/user/email_code', params: { email: 'ly.new@xinghe.cn' } }, { status: 404 }, '邮箱已存在请更换其他邮箱'],
-    [{ phone: '13912345678' }, { path: 'api/app/user/sms', params: { phone: '13912345678', id: '42' } }, { status: 200 }, '已发送验证码'],
-    [{ email: 'ly.new@xinghe.cn' }, { path: 'api/app/user/email_code', params: { email: 'ly.new@xinghe.cn' } }, 'network' as const, '服务器异常，请重试'],
+    [{ phone: '13912345678' }, { path: 'api/app/user/sms', method: 'GET', params: { phone: '13912345678', id: '42' } }, { status: 404 }, '手机号已存在请更换其他手机号'],
+    [{ email: 'ly.new@xinghe.cn' }, { path: 'api/app/user/email_code', method: 'GET', params: { email: 'ly.new@xinghe.cn' } }, { status: 404 }, '邮箱已存在请更换其他邮箱'],
+    [{ phone: '13912345678' }, { path: 'api/app/user/sms', method: 'GET', params: { phone: '13912345678', id: '42' } }, { status: 200 }, '已发送验证码'],
+    [{ email: 'ly.new@xinghe.cn' }, { path: 'api/app/user/email_code', method: 'GET', params: { email: 'ly.new@xinghe.cn' } }, 'network' as const, '服务器异常，请重试'],
   ])('resend for %j calls %j and answers %j with %s, counting down again', async (params, call, reply, toast) => {
     const { resend, server } = await openTest(params, () => reply);
     await vi.advanceTimersByTimeAsync(60_000);
@@ -189,8 +190,8 @@ describe('verification screen', () => {
   });
 
   it.each([
-    [{ phone: '13912345678' }, 'changeNumber', { path: 'api/app/user/phone', params: { phone: '13912345678', id: '42', code: '654321' } }, { ...user, phone: '13912345678' }],
-    [{ email: 'ly.new@xinghe.cn' }, 'changeEmail', { path: 'api/app/user/email', params: { email: 'ly.new@xinghe.cn', user_id: '42', code: '654321' } }, { ...user, email: 'ly.new@xinghe.cn' }],
+    [{ phone: '13912345678' }, 'changeNumber', { path: 'api/app/user/phone', method: 'POST', params: { phone: '13912345678', id: '42', code: '654321' } }, { ...user, phone: '13912345678' }],
+    [{ email: 'ly.new@xinghe.cn' }, 'changeEmail', { path: 'api/app/user/email', method: 'POST', params: { email: 'ly.new@xinghe.cn', user_id: '42', code: '654321' } }, { ...user, email: 'ly.new@xinghe.cn' }],
   ])('a confirmed %j rewrites one member, reloads me and closes the change screens', async (params, form, call, stored) => {
     const { server, confirm } = await openTest(params, () => ({ status: 200, message: '修改成功' }));
     const meBefore = find('me')!.generation;

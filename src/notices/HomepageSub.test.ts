@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { mountScreen } from '../core/screens/testing';
+import type { VueWrapper } from '@vue/test-utils';
+import { mountScreen } from '../core/testing/mountScreen';
 import { find, fire, resetScreens } from '../core/screens/manager';
 import { memoryBacking, useBacking, write } from '../core/store';
-import { FAKE_DOMAIN, fakeServer } from '../core/fakeServer';
+import { DOMAIN, fakeServices, settle, type Params, type Reply } from '../core/testing/fakeServices';
 import PagedList from '../core/components/PagedList.vue';
 import HomepageSub from './HomepageSub.vue';
 
@@ -15,17 +15,13 @@ const notice = (n: number, read = false) => ({ plan_id: n, is_notified: read ? 2
 const page = (numbers: number[], next: number | '') => ({ status: 200, data: numbers.map((n) => notice(n, n % 2 === 0)), pager_info: { next_pager: next } });
 
 /** Three pages of notices: 1-2, 3-4, 5. */
-const threePages = ({ params }: { params: Record<string, string> }) =>
+const threePages = (params: Params) =>
   ({ '1': page([1, 2], 2), '2': page([3, 4], 3), '3': page([5], '') })[params.pager] ?? { status: 404 };
 
 const Stub = defineComponent(() => () => h('div'));
 
-async function settle() {
-  for (let i = 0; i < 5; i++) await flushPromises();
-}
-
-async function openFeed(answer: Parameters<typeof fakeServer>[0]) {
-  const server = fakeServer(answer);
+async function openFeed(answer: Reply) {
+  const server = fakeServices({ 'api/app/note/all': answer });
   const { wrapper } = await mountScreen('homepage_sub', HomepageSub, {}, { detailsNotice: Stub });
   return { server, wrapper };
 }
@@ -44,7 +40,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   resetScreens();
   useBacking(memoryBacking());
-  write('domain', FAKE_DOMAIN);
+  write('domain', DOMAIN);
   write('user_info', JSON.stringify({ user_id: 42, name: '张伟', token: 't' }));
   write('loading', 'true');
   dialogs.toast.mockClear();
@@ -113,7 +109,7 @@ describe('notice feed', () => {
 
   it('a pull-down waits 1000 ms, replaces the rows and says 刷新成功; a later 404 says it too and shows the empty notice', async () => {
     let empty = false;
-    const { server, wrapper } = await openFeed((call) => (empty ? { status: 404 } : threePages(call)));
+    const { server, wrapper } = await openFeed((params) => (empty ? { status: 404 } : threePages(params)));
     const list = await loggedIn(wrapper);
     list.vm.$emit('refresh');
     await vi.advanceTimersByTimeAsync(999);
@@ -142,7 +138,7 @@ describe('notice feed', () => {
     ['a transport failure shows the fixed text', 'network' as const, '服务器异常，请重试'],
   ])('a failed pull-down keeps the rows: %s', async (_, failure, text) => {
     let fail = false;
-    const { wrapper } = await openFeed((call) => (fail ? failure : threePages(call)));
+    const { wrapper } = await openFeed((params) => (fail ? failure : threePages(params)));
     const list = await loggedIn(wrapper);
     fail = true;
     list.vm.$emit('refresh');

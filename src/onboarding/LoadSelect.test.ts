@@ -7,9 +7,9 @@ vi.mock('../core/dialogs', () => dialogs);
 
 import LoadSelect from './LoadSelect.vue';
 import { close, find, resetScreens } from '../core/screens/manager';
-import { mountScreen } from '../core/screens/testing';
+import { mountScreen } from '../core/testing/mountScreen';
 import { memoryBacking, read, useBacking } from '../core/store';
-import { fakeServices, settle, type Call, type Route } from './fakeServices';
+import { fakeServices, settle, type Answer, type Call, type Responder } from '../core/testing/fakeServices';
 
 const Stub = defineComponent(() => () => h('div'));
 const records: Record<string, unknown> = {
@@ -23,7 +23,7 @@ const lookupData: unknown = JSON.parse(
 
 let wrapper: VueWrapper;
 let calls: Call[];
-let info: Route;
+let info: Responder;
 
 async function mount(data: unknown) {
   wrapper = (await mountScreen('load_select', LoadSelect, { data }, { loading: Stub, openup: Stub })).wrapper;
@@ -41,7 +41,7 @@ beforeEach(() => {
   vi.clearAllMocks();
   useBacking(memoryBacking());
   info = (p) => (records[p.id] ? { status: 200, data: records[p.id] } : { status: 404, message: 'none' });
-  calls = fakeServices({ '/api/velmora/companyinfo': (p) => info(p) });
+  calls = fakeServices({ '/api/velmora/companyinfo': (p) => info(p) }).calls;
 });
 
 describe('company selection', () => {
@@ -97,7 +97,7 @@ describe('company selection', () => {
   it.each([
     ['404', () => ({ status: 404, message: 'x' }), ['没有记录']],
     ['another status', () => ({ status: 500, message: 'x' }), []],
-    ['a transport failure', () => 'fail', []],
+    ['a transport failure', () => 'network' as const, []],
   ])('%s writes nothing and opens nothing', async (_, reply, toasts) => {
     info = reply;
     await mount(lookupData);
@@ -108,7 +108,7 @@ describe('company selection', () => {
   });
 
   it('the back control closes the screen; a reply arriving after that has no effect', async () => {
-    let answer!: (reply: unknown) => void;
+    let answer!: (reply: Answer) => void;
     info = () => new Promise((resolve) => (answer = resolve));
     await mount(lookupData);
     expect(wrapper.find('.van-nav-bar__left').text()).toBe('查询公司');

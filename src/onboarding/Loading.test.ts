@@ -7,9 +7,9 @@ vi.mock('../core/dialogs', () => dialogs);
 
 import Loading from './Loading.vue';
 import { back, find, onEvent, open, preload, resetScreens } from '../core/screens/manager';
-import { mountScreen } from '../core/screens/testing';
+import { mountScreen } from '../core/testing/mountScreen';
 import { memoryBacking, read, signOut, useBacking, write, writeCompany } from '../core/store';
-import { fakeServices, settle, type Call, type Route } from './fakeServices';
+import { fakeServices, settle, type Answer, type Call, type Responder } from '../core/testing/fakeServices';
 
 const Stub = defineComponent(() => () => h('div'));
 const tabScreens = ['index', 'homepage', 'course', 'answer', 'me'];
@@ -17,8 +17,8 @@ const user = { user_id: 3, name: '张伟', phone: '13800000001', email: 'z@y.cn'
 
 let wrapper: VueWrapper;
 let calls: Call[];
-let loginWay: Route;
-let loginReply: Route;
+let loginWay: Responder;
+let loginReply: Responder;
 
 async function mount(params: Record<string, unknown> = {}): Promise<void> {
   const others = Object.fromEntries(tabScreens.map((id) => [id, Stub]));
@@ -50,7 +50,7 @@ beforeEach(() => {
   writeCompany({ company_id: 1001, nickname: '云帆科技', fullname: '云帆科技有限公司', domain: 'http://h/c/acme/' });
   loginWay = () => ({ status: '200', data: { login_way: 'phone' } });
   loginReply = (p) => (p.username === '13800000001' && p.password === '123456' ? { status: 200, data: user } : { status: 404, message: '账号或密码错误' });
-  calls = fakeServices({ 'api/app/auth/login_way': () => loginWay({}), 'api/app/auth/login': (p) => loginReply(p) });
+  calls = fakeServices({ 'api/app/auth/login_way': () => loginWay({}), 'api/app/auth/login': (p) => loginReply(p) }).calls;
 });
 
 describe('login screen on load', () => {
@@ -59,11 +59,11 @@ describe('login screen on load', () => {
     ['e-mail', { status: '200', data: { login_way: 'email' } }, { label: '用户邮箱:', type: 'email', placeholder: '请输入邮箱' }, '邮箱'],
     ['status as the number 200', { status: 200, data: { login_way: 'phone' } }, undefined, undefined],
     ['another login way', { status: '200', data: { login_way: 'wechat' } }, undefined, undefined],
-    ['a transport failure', 'fail', undefined, undefined],
+    ['a transport failure', 'network' as const, undefined, undefined],
   ])('%s', async (_, reply, row, stored) => {
     loginWay = () => reply;
     await mount({ bool: 'false' });
-    expect(calls[0]).toMatchObject({ url: 'http://h/c/acme/api/app/auth/login_way', method: 'GET', params: {} });
+    expect(calls[0]).toMatchObject({ path: 'api/app/auth/login_way', method: 'GET', params: {} });
     expect(wrapper.find('.nickname').text()).toBe('云帆科技');
     expect(wrapper.find('.fullname').text()).toBe('云帆科技有限公司');
     const field = wrapper.find('input[name="identifier"]');
@@ -125,7 +125,7 @@ describe('logging in', () => {
 
     await fill('13800000001', '123456');
     await tapLogin();
-    expect(logins()).toMatchObject([{ url: 'http://h/c/acme2/api/app/auth/login', method: 'POST', params: { username: '13800000001', password: '123456' } }]);
+    expect(logins()).toMatchObject([{ path: 'api/app/auth/login', method: 'POST', params: { username: '13800000001', password: '123456' } }]);
     expect(JSON.parse(read('user_info')!)).toEqual(user);
     expect(read('loading')).toBe('true');
     expect(generations()).toEqual([before[0], ...before.slice(1).map((g) => g + 1)]);
@@ -158,7 +158,7 @@ describe('logging in', () => {
   });
 
   it('a login reply arriving after the screen was left changes nothing', async () => {
-    let answer!: (reply: unknown) => void;
+    let answer!: (reply: Answer) => void;
     loginReply = () => new Promise((resolve) => (answer = resolve));
     await mount({ bool: 'false' });
     await fill('13800000001', '123456');

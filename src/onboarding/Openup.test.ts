@@ -7,14 +7,14 @@ vi.mock('../core/dialogs', () => dialogs);
 
 import Openup from './Openup.vue';
 import { find, resetScreens } from '../core/screens/manager';
-import { mountScreen } from '../core/screens/testing';
+import { mountScreen } from '../core/testing/mountScreen';
 import { memoryBacking, useBacking } from '../core/store';
-import { fakeServices, settle, type Call, type Route } from './fakeServices';
+import { fakeServices, settle, type Answer, type Call, type Responder } from '../core/testing/fakeServices';
 
 let wrapper: VueWrapper;
 let calls: Call[];
-let smsReply: Route;
-let companyReply: Route;
+let smsReply: Responder;
+let companyReply: Responder;
 let backing: ReturnType<typeof memoryBacking>;
 
 beforeEach(async () => {
@@ -25,7 +25,7 @@ beforeEach(async () => {
   useBacking(backing);
   smsReply = () => ({ status: 200, message: 'ok' });
   companyReply = () => ({ status: 200, message: '已受理' });
-  calls = fakeServices({ '/api/velmora/sms': (p) => smsReply(p), '/api/velmora/company': (p) => companyReply(p) });
+  calls = fakeServices({ '/api/velmora/sms': (p) => smsReply(p), '/api/velmora/company': (p) => companyReply(p) }).calls;
   wrapper = (await mountScreen('openup', Openup)).wrapper;
 });
 afterEach(() => {
@@ -68,7 +68,7 @@ describe('sending the code', () => {
   });
 
   it('disables the button at the tap, counts down once a second after the reply, and is ready again at 0', async () => {
-    let answer!: (reply: unknown) => void;
+    let answer!: (reply: Answer) => void;
     smsReply = () => new Promise((resolve) => (answer = resolve));
     await fill({ phone: '13900000009' });
     await tap('.send-code');
@@ -91,7 +91,7 @@ describe('sending the code', () => {
 
   it.each([
     ['another status', () => ({ status: 403, message: '发送过于频繁，请稍后再试' }), '发送过于频繁，请稍后再试'],
-    ['a transport failure', () => 'fail', '服务器异常，请重试'],
+    ['a transport failure', () => 'network' as const, '服务器异常，请重试'],
   ])('after %s the button is ready at once, nothing claims success and no code window opens', async (_, reply, text) => {
     smsReply = reply;
     await fill({ ...fullForm });

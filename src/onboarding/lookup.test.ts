@@ -7,23 +7,23 @@ vi.mock('../core/dialogs', () => dialogs);
 
 import LoadIndex from './LoadIndex.vue';
 import { find, resetScreens, screens } from '../core/screens/manager';
-import { mountScreen } from '../core/screens/testing';
+import { mountScreen } from '../core/testing/mountScreen';
 import { memoryBacking, useBacking } from '../core/store';
-import { fakeServices, settle, type Call, type Route } from './fakeServices';
+import { fakeServices, settle, type Call, type Responder } from '../core/testing/fakeServices';
 
 const Stub = defineComponent(() => () => h('div'));
 const found = { '5': { company_id: 5, nickname: 'b' }, '2': { company_id: 2, nickname: 'a' } };
 
 let wrapper: VueWrapper;
 let calls: Call[];
-let reply: Route;
+let reply: Responder;
 
 beforeEach(async () => {
   resetScreens();
   vi.clearAllMocks();
   useBacking(memoryBacking());
   reply = () => ({ status: 200, data: found });
-  calls = fakeServices({ '/api/velmora/companies': (p) => reply(p) });
+  calls = fakeServices({ '/api/velmora/companies': (p) => reply(p) }).calls;
   wrapper = (await mountScreen('load_index', LoadIndex, {}, { index: Stub, load_select: Stub })).wrapper;
   await settle();
 });
@@ -60,7 +60,7 @@ describe('company lookup', () => {
   it.each([
     ['404', () => ({ status: 404, message: 'x' }), ['没有查询到公司']],
     ['another status', () => ({ status: 500, data: found }), []],
-    ['a transport failure', () => 'fail', []],
+    ['a transport failure', () => 'network' as const, []],
   ])('%s opens nothing', async (_, answer, toasts) => {
     reply = answer;
     await lookUp('云帆');

@@ -1,20 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { mountScreen } from '../core/screens/testing';
+import { mountScreen } from '../core/testing/mountScreen';
 import { find, fire, resetScreens } from '../core/screens/manager';
 import { memoryBacking, useBacking, write } from '../core/store';
-import { useTransport } from '../core/service';
+import { DOMAIN, fakeServices, type Call, type Reply } from '../core/testing/fakeServices';
 import Answer from './Answer.vue';
 
 const dialogs = vi.hoisted(() => ({ toast: vi.fn(), showWaiting: vi.fn(), closeWaiting: vi.fn(), alertDialog: vi.fn(async () => {}) }));
 vi.mock('../core/dialogs', () => dialogs);
 
-const DOMAIN = 'http://demo.test/c/acme/';
 const Stub = defineComponent(() => () => h('div'));
 
-let sent: { path: string; params: Record<string, string> }[];
-let answers: Record<string, object | ((params: Record<string, string>) => object)>;
+let sent: Call[];
+let answers: Record<string, Reply>;
 
 const entry = (id: number, extra: object = {}) => ({
   question_id: id, image: 'media/avatars/a.svg', user_name: `用户${id}`, num_reply: id, created_at: '2000-01-01 00:00:00', title: `问题${id}`, ...extra,
@@ -27,21 +26,13 @@ beforeEach(() => {
   write('domain', DOMAIN);
   write('user_info', JSON.stringify({ user_id: 42, name: '张伟', token: 't' }));
   write('loading', 'true');
-  sent = [];
   answers = {
     'api/app/qa/lasted': { status: 200, data: [entry(1, { title: '<b>粗</b>', created_at: '2099-01-01 00:00:00' }), entry(2)], page_info: { next_pager: '' } },
     'api/app/qa/pending': { status: 404 },
     'api/app/qa/my/items': { status: 404 },
     'api/app/qa/my/fav': { status: 404 },
   };
-  useTransport(async (url) => {
-    const address = new URL(url);
-    const path = address.pathname.replace('/c/acme/', '');
-    const params = Object.fromEntries(address.searchParams);
-    sent.push({ path, params });
-    const answer = answers[path];
-    return new Response(JSON.stringify(typeof answer === 'function' ? answer(params) : (answer ?? { status: 404 })), { status: 200 });
-  });
+  sent = fakeServices(answers, { status: 404 }).calls;
   vi.clearAllMocks();
 });
 afterEach(() => {
@@ -163,7 +154,7 @@ describe('answer: search', () => {
   it('"show" in search mode brings the board back in normal mode with fresh loads', async () => {
     const w = await searching();
     await field(w).setValue('x');
-    sent = [];
+    sent.length = 0;
     fire('answer', 'show');
     await vi.advanceTimersByTimeAsync(500);
     await flushPromises();

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { flushPromises } from '@vue/test-utils';
-import { mountScreen } from '../core/screens/testing';
+import { mountScreen } from '../core/testing/mountScreen';
 import { back, close, find, onEvent, preload, resetScreens } from '../core/screens/manager';
 import { memoryBacking, useBacking, write } from '../core/store';
-import { DOMAIN, fakeCompany, type Answer } from './fakeCompany';
+import { DOMAIN, fakeServices, type Reply } from '../core/testing/fakeServices';
 import Ask from './Ask.vue';
 
 const dialogs = vi.hoisted(() => ({
@@ -34,8 +34,8 @@ const categories = {
 
 const Stub = defineComponent(() => () => h('div'));
 
-async function openAsk(answers: Record<string, Answer | (() => Answer)> = {}) {
-  const server = fakeCompany({ 'api/app/qa/categories': categories, ...answers });
+async function openAsk(answers: Record<string, Reply> = {}) {
+  const server = fakeServices({ 'api/app/qa/categories': categories, ...answers });
   const { wrapper } = await mountScreen('ask', Ask, {}, { answer: Stub, question: Stub });
   await preload('answer');
   const boardShown = vi.fn();

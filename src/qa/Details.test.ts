@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { mountScreen } from '../core/screens/testing';
+import { mountScreen } from '../core/testing/mountScreen';
 import { back, find, onEvent, preload, resetScreens } from '../core/screens/manager';
 import { memoryBacking, useBacking, write } from '../core/store';
-import { useTransport } from '../core/service';
+import { DOMAIN, fakeServices, type Answer } from '../core/testing/fakeServices';
 import Details from './Details.vue';
 
 const dialogs = vi.hoisted(() => ({ toast: vi.fn(), showWaiting: vi.fn(), closeWaiting: vi.fn(), alertDialog: vi.fn(async () => {}) }));
@@ -12,12 +12,10 @@ vi.mock('../core/dialogs', () => dialogs);
 const picker = vi.hoisted(() => ({ pickPicture: vi.fn() }));
 vi.mock('../core/picker', () => picker);
 
-const DOMAIN = 'http://demo.test/c/acme/';
 const user = { user_id: 42, name: '张伟', avatar: 'http://demo.test/me.svg', token: 't' };
 
-interface Call { path: string; params: Record<string, string>; form?: FormData }
-let calls: Call[];
-let answers: Record<string, object | number | 'network'>;
+let server: ReturnType<typeof fakeServices>;
+let answers: Record<string, Answer>;
 
 const replyEntry = (id: number, extra: object = {}) => ({
   answer_id: id, is_accept: 0, answer_avatar: 'a.svg', answer_user_name: `答者${id}`, answer_body: `<p>回答${id}</p>`,
@@ -39,19 +37,8 @@ beforeEach(() => {
   write('domain', DOMAIN);
   write('user_info', JSON.stringify(user));
   write('loading', 'true');
-  calls = [];
   answers = { 'api/app/qa/item': question() };
-  useTransport(async (url, init) => {
-    const address = new URL(url);
-    const path = address.pathname.replace('/c/acme/', '');
-    const form = init.body instanceof FormData ? init.body : undefined;
-    const encoded = init.method === 'GET' ? address.search.slice(1) : typeof init.body === 'string' ? init.body : '';
-    calls.push({ path, params: Object.fromEntries(new URLSearchParams(encoded)), form });
-    const answer = answers[path];
-    if (answer === 'network') throw new TypeError('down');
-    if (typeof answer === 'number') return new Response('', { status: answer });
-    return new Response(JSON.stringify(answer ?? { status: 404 }), { status: 200 });
-  });
+  server = fakeServices(answers, { status: 404 });
   vi.clearAllMocks();
   URL.createObjectURL ??= () => 'blob:x';
   URL.revokeObjectURL ??= () => {};
@@ -69,7 +56,7 @@ async function openDetails() {
 
 const rows = (w: VueWrapper) => w.findAll('.reply-item');
 const toasts = () => dialogs.toast.mock.calls.map((c) => c[0]);
-const of = (path: string) => calls.filter((c) => c.path === path);
+const of = (path: string) => server.of(path);
 const picture = (name: string) => ({ file: new File([name], `${name}.png`, { type: 'image/png' }), url: `blob:${name}` });
 
 describe('details: the question', () => {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { mountScreen } from '../core/screens/testing';
+import { mountScreen } from '../core/testing/mountScreen';
 import { find, resetScreens } from '../core/screens/manager';
 import { memoryBacking, useBacking, write } from '../core/store';
-import { DOMAIN, fakeCompany, type Answer } from './fakeCompany';
+import { DOMAIN, fakeServices, type Reply } from '../core/testing/fakeServices';
 import Question from './Question.vue';
 
 const dialogs = vi.hoisted(() => ({ toast: vi.fn(), closeWaiting: vi.fn(), showWaiting: vi.fn() }));
@@ -18,8 +18,8 @@ const categories = {
   ],
 };
 
-async function openQuestion(answers: Record<string, Answer | (() => Answer)> = {}) {
-  const server = fakeCompany({ 'api/app/qa/categories': categories, ...answers });
+async function openQuestion(answers: Record<string, Reply> = {}) {
+  const server = fakeServices({ 'api/app/qa/categories': categories, ...answers });
   const { wrapper } = await mountScreen('question', Question);
   await flushPromises();
   const group = (name: 'followed' | 'others') => wrapper.findAll(`.${name} .chip`).map((c) => c.text());

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { mountScreen } from '../core/screens/testing';
+import { mountScreen } from '../core/testing/mountScreen';
 import { find, resetScreens } from '../core/screens/manager';
 import { memoryBacking, useBacking, write } from '../core/store';
-import { DOMAIN, fakeExamServer, type Reply } from './examServer';
+import { DOMAIN, fakeServices, type Reply } from '../core/testing/fakeServices';
 import Assess from './Assess.vue';
 
 const dialogs = vi.hoisted(() => ({ toast: vi.fn(), showWaiting: vi.fn(), closeWaiting: vi.fn(), alertDialog: vi.fn() }));
@@ -22,7 +22,7 @@ const testing = {
 const Exam = defineComponent(() => () => h('div'));
 
 async function openAssess(reply: Reply, params: Record<string, unknown> = {}) {
-  const server = fakeExamServer({ 'api/app/course/testing': reply });
+  const server = fakeServices({ 'api/app/course/testing': reply });
   const { wrapper } = await mountScreen('assess', Assess, { course_id: 5, plan_id: 8, is_pass: 3, ...params }, { exam: Exam });
   await flushPromises();
   return { wrapper, server };

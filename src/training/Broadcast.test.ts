@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { mountScreen } from '../core/screens/testing';
+import { mountScreen } from '../core/testing/mountScreen';
 import { find, resetScreens } from '../core/screens/manager';
 import { memoryBacking, useBacking, write } from '../core/store';
 import { config } from '../core/config';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { mountScreen } from '../core/screens/testing';
+import { mountScreen } from '../core/testing/mountScreen';
 import { back, find, resetScreens } from '../core/screens/manager';
 import { memoryBacking, useBacking, write } from '../core/store';
-import { DOMAIN, fakeStudyServer, heldReply, type Reply } from './studyServer';
+import { DOMAIN, fakeServices, heldReply, type Answer } from '../core/testing/fakeServices';
 import ChapterDetails from './ChapterDetails.vue';
 
 const dialogs = vi.hoisted(() => ({ toast: vi.fn(), showWaiting: vi.fn(), closeWaiting: vi.fn(), alertDialog: vi.fn() }));
@@ -13,7 +13,7 @@ vi.mock('../core/dialogs', () => dialogs);
 const videoOf = (id: number) => ({ video_id: id, title: `视频${id}`, video_time: '00:03:00', cover: 'https://cdn.example/c.png', summary: '很长的简介', field_id: `f&${id}` });
 
 /** Chapters 1 to 5 of one plan, chained by next_chapter; chapter 5 is the last. */
-function chapter(id: number, extra: object = {}): Reply {
+function chapter(id: number, extra: object = {}): Answer {
   return {
     status: 200,
     data: {
@@ -32,8 +32,8 @@ const params = { user_id: 42, course_id: 9, chapter_id: 2, chapter_num: 2, plan_
 const Other = defineComponent(() => () => h('div'));
 const others = { video: Other, knowledge: Other, strange: Other, exercises: Other, extendReading: Other, assess: Other };
 
-async function openChapter(replies: Parameters<typeof fakeStudyServer>[0], extra: object = {}) {
-  const server = fakeStudyServer({ 'api/app/course/study': { status: 200 }, ...replies });
+async function openChapter(replies: Parameters<typeof fakeServices>[0], extra: object = {}) {
+  const server = fakeServices({ 'api/app/course/study': { status: 200 }, ...replies });
   const { wrapper } = await mountScreen('chapterDetails', ChapterDetails, { ...params, ...extra }, others);
   await flushPromises();
   return { wrapper, server };
@@ -42,7 +42,7 @@ async function openChapter(replies: Parameters<typeof fakeStudyServer>[0], extra
 const byChapter = (p: Record<string, string>) => chapter(Number(p.chapter_id));
 const title = (w: VueWrapper) => w.find('.van-nav-bar__title').text();
 const toasts = () => dialogs.toast.mock.calls.map((c) => c[0]);
-const chapterLoads = (server: ReturnType<typeof fakeStudyServer>) => server.of('api/app/course/chapter').map((c) => c.params.chapter_id);
+const chapterLoads = (server: ReturnType<typeof fakeServices>) => server.of('api/app/course/chapter').map((c) => c.params.chapter_id);
 
 async function next(w: VueWrapper) {
   await w.find('.next-chapter').trigger('click');

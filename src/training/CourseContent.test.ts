@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { mountScreen } from '../core/screens/testing';
+import type { VueWrapper } from '@vue/test-utils';
+import { mountScreen } from '../core/testing/mountScreen';
 import { back, find, resetScreens, screens } from '../core/screens/manager';
 import { memoryBacking, useBacking, write } from '../core/store';
-import { FAKE_DOMAIN, fakeServer, type FakeAnswer } from '../core/fakeServer';
+import { DOMAIN, fakeServices, settle, type Answer } from '../core/testing/fakeServices';
 import CourseContent from './CourseContent.vue';
 import type { PlanRecord } from './outlinePlan';
 
@@ -40,12 +40,8 @@ const Stub = defineComponent(() => () => h('div'));
 const others = Object.fromEntries(['chapterDetails', 'assess', 'knowledge', 'exercises', 'strange', 'extendReading', 'broadcast'].map((id) => [id, Stub]));
 const params = { user_id: 42, course_id: 7, plan_id: 5, is_pass: 1, state: 1 };
 
-async function settle() {
-  for (let i = 0; i < 5; i++) await flushPromises();
-}
-
-async function openOutline(answer: FakeAnswer = { status: 200, data: record }, overrides: Record<string, unknown> = {}) {
-  const server = fakeServer(() => answer);
+async function openOutline(answer: Answer = { status: 200, data: record }, overrides: Record<string, unknown> = {}) {
+  const server = fakeServices({ 'api/app/course/plan': answer });
   const { wrapper, entry } = await mountScreen('courseContent', CourseContent, { ...params, ...overrides }, others);
   entry.shown = false;
   await settle();
@@ -64,7 +60,7 @@ async function openMenu(w: VueWrapper) {
 beforeEach(() => {
   resetScreens();
   useBacking(memoryBacking());
-  write('domain', FAKE_DOMAIN);
+  write('domain', DOMAIN);
   write('user_info', JSON.stringify({ user_id: 42, token: 't' }));
   Object.values(dialogs).forEach((f) => f.mockClear());
 });
@@ -73,10 +69,10 @@ afterEach(() => document.body.replaceChildren());
 describe('plan outline: loading', () => {
   it('asks for the plan and shows itself with the facts formatted', async () => {
     const { server, wrapper, entry } = await openOutline();
-    expect(server.calls).toEqual([{ path: 'api/app/course/plan', params: { user_id: '42', course_id: '7', plan_id: '5' } }]);
+    expect(server.calls).toEqual([{ path: 'api/app/course/plan', method: 'GET', params: { user_id: '42', course_id: '7', plan_id: '5' } }]);
     expect(entry.shown).toBe(true);
     expect(dialogs.closeWaiting).toHaveBeenCalled();
-    expect(wrapper.find('.outline-cover img').attributes('src')).toBe(`${FAKE_DOMAIN}media/fire.svg`);
+    expect(wrapper.find('.outline-cover img').attributes('src')).toBe(`${DOMAIN}media/fire.svg`);
     expect(wrapper.find('.outline-summary b').text()).toBe('消防');
     expect(fact(wrapper, 'period')).toBe('授权学习时间 : 2024 - 03 - 01 至 2024 - 06 - 30');
     expect(fact(wrapper, 'passtime')).toBe('额定考核时间 : 2018 - 05 - 20\u300016 : 00 : 00');
@@ -85,8 +81,8 @@ describe('plan outline: loading', () => {
   });
 
   it.each([
-    ['a transport failure', 'network' as FakeAnswer, '服务器请求异常'],
-    ['another status', { status: 403, message: '无权查看该计划' } as FakeAnswer, '无权查看该计划'],
+    ['a transport failure', 'network' as Answer, '服务器请求异常'],
+    ['another status', { status: 403, message: '无权查看该计划' } as Answer, '无权查看该计划'],
   ])('%s: toast, and the outline shows with its initial texts and a dead continue bar', async (_, answer, text) => {
     const { wrapper, entry } = await openOutline(answer);
     expect(toasts()).toEqual([text]);

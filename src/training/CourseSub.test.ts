@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { mountScreen } from '../core/screens/testing';
+import type { VueWrapper } from '@vue/test-utils';
+import { mountScreen } from '../core/testing/mountScreen';
 import { find, resetScreens } from '../core/screens/manager';
 import { memoryBacking, useBacking, write } from '../core/store';
-import { FAKE_DOMAIN, fakeServer, type FakeAnswer, type FakeCall } from '../core/fakeServer';
+import { DOMAIN, fakeServices, settle, type Answer, type Reply } from '../core/testing/fakeServices';
 import PagedList from '../core/components/PagedList.vue';
 import CourseSub from './CourseSub.vue';
 
@@ -21,7 +21,7 @@ const plan = (n: number, authorization_time: string, is_pass: number) => ({
   rate_progress: 40,
   is_pass,
 });
-const pages: Record<string, FakeAnswer> = {
+const pages: Record<string, Answer> = {
   '1': { status: 200, data: [plan(1, '2020-01-01至2020-12-31', 1), plan(2, '2024-01-01至长期有效', 3)], pager_info: { next_pager: 2 } },
   '2': { status: 200, data: [plan(3, '2024-01-01至2999-12-31', 0)], pager_info: { next_pager: '' } },
 };
@@ -30,12 +30,8 @@ const Stub = defineComponent(() => () => h('div'));
 const toasts = () => dialogs.toast.mock.calls.map((c) => c[0]);
 const titles = (w: VueWrapper) => w.findAll('.plan-title').map((t) => t.text());
 
-async function settle() {
-  for (let i = 0; i < 5; i++) await flushPromises();
-}
-
-async function openList(answer: (call: FakeCall) => FakeAnswer = (c) => pages[c.params.page]) {
-  const server = fakeServer(answer);
+async function openList(answer: Reply = (params) => pages[params.page]) {
+  const server = fakeServices({ 'api/app/course/plans': answer });
   const { wrapper } = await mountScreen('course_sub', CourseSub, {}, { courseContent: Stub });
   await vi.advanceTimersByTimeAsync(500);
   await settle();
@@ -51,7 +47,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   resetScreens();
   useBacking(memoryBacking());
-  write('domain', FAKE_DOMAIN);
+  write('domain', DOMAIN);
   write('user_info', JSON.stringify({ user_id: 42, token: 't' }));
   write('loading', 'true');
   dialogs.toast.mockClear();
@@ -65,10 +61,10 @@ afterEach(() => {
 describe('plan list', () => {
   it('loads page 1 after the login wait and shows each plan with its progress and assessment text', async () => {
     const { server, wrapper } = await openList();
-    expect(server.calls).toEqual([{ path: 'api/app/course/plans', params: { user_id: '42', page: '1' } }]);
+    expect(server.calls).toEqual([{ path: 'api/app/course/plans', method: 'GET', params: { user_id: '42', page: '1' } }]);
     const first = wrapper.find('[data-plan]');
     expect(first.text()).toContain('进度：40%');
-    expect(first.find('img').attributes('src')).toBe(`${FAKE_DOMAIN}media/cover1.svg`);
+    expect(first.find('img').attributes('src')).toBe(`${DOMAIN}media/cover1.svg`);
     expect(wrapper.findAll('[data-assessment]').map((a) => a.text())).toEqual(['已通过考核', '暂未通过考核']);
     expect(toasts()).toEqual([]);
   });
@@ -105,13 +101,13 @@ describe('plan list', () => {
   });
 
   it.each([
-    ['refresh', 'another status', { status: 500, message: '数据库忙' } as FakeAnswer, '服务器异常，请重试'],
-    ['refresh', 'a transport failure', 'network' as FakeAnswer, '服务器异常，请重试'],
-    ['load', 'another status', { status: 500, message: '数据库忙' } as FakeAnswer, '数据库忙'],
-    ['load', 'a transport failure', 'network' as FakeAnswer, '服务器异常，请重试'],
+    ['refresh', 'another status', { status: 500, message: '数据库忙' } as Answer, '服务器异常，请重试'],
+    ['refresh', 'a transport failure', 'network' as Answer, '服务器异常，请重试'],
+    ['load', 'another status', { status: 500, message: '数据库忙' } as Answer, '数据库忙'],
+    ['load', 'a transport failure', 'network' as Answer, '服务器异常，请重试'],
   ] as const)('a failed %s (%s) keeps the rows and toasts', async (event, _, failure, text) => {
     let fail = false;
-    const { wrapper, list } = await openList((c) => (fail ? failure : pages[c.params.page]));
+    const { wrapper, list } = await openList((params) => (fail ? failure : pages[params.page]));
     fail = true;
     await gesture(list, event);
     expect(toasts()).toEqual([text]);

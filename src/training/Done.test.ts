@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises } from '@vue/test-utils';
-import { mountScreen } from '../core/screens/testing';
+import { mountScreen } from '../core/testing/mountScreen';
 import { back, find, open, preload, resetScreens, show } from '../core/screens/manager';
 import { memoryBacking, useBacking, write } from '../core/store';
 import Done from './Done.vue';

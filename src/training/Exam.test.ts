@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { mountScreen } from '../core/screens/testing';
+import { mountScreen } from '../core/testing/mountScreen';
 import { find, resetScreens } from '../core/screens/manager';
 import { memoryBacking, useBacking, write } from '../core/store';
 import { useTransport } from '../core/service';
-import { DOMAIN, fakeExamServer, type Reply } from './examServer';
+import { DOMAIN, fakeServices, type Answer } from '../core/testing/fakeServices';
 import Exam from './Exam.vue';
 
 const dialogs = vi.hoisted(() => ({
@@ -25,8 +25,8 @@ const questions = [
 const Done = defineComponent(() => () => h('div'));
 let confirmAlert: () => void;
 
-async function openExam(params: Record<string, unknown> = {}, submission: Reply | (() => Reply) = { status: 200 }) {
-  const server = fakeExamServer({ 'api/app/course/submission': submission });
+async function openExam(params: Record<string, unknown> = {}, submission: Answer | (() => Answer) = { status: 200 }) {
+  const server = fakeServices({ 'api/app/course/submission': submission });
   const { wrapper } = await mountScreen('exam', Exam, { question: questions, time: 30, course_id: 5, plan_id: 8, ...params }, { done: Done });
   await flushPromises();
   return { wrapper, server };
@@ -34,7 +34,7 @@ async function openExam(params: Record<string, unknown> = {}, submission: Reply 
 
 const title = (w: VueWrapper) => w.find('.van-nav-bar__title').text();
 const countdown = (w: VueWrapper) => w.find('.countdown').text();
-const submissions = (server: ReturnType<typeof fakeExamServer>) => server.of('api/app/course/submission');
+const submissions = (server: ReturnType<typeof fakeServices>) => server.of('api/app/course/submission');
 
 async function pick(w: VueWrapper, ...texts: string[]) {
   for (const text of texts) await w.findAll('.option').find((o) => o.text() === text)!.trigger('click');
@@ -168,7 +168,7 @@ describe('exam: hand-in', () => {
     ['another status', { status: 500, message: 'boom' }],
     ['a failed request', 'network' as const],
   ])('on %s it stays on the exam with the countdown stopped, and "立即交卷" sends again', async (_, failure) => {
-    let reply: Reply = failure;
+    let reply: Answer = failure;
     const { wrapper, server } = await openExam({ time: 1 }, () => reply);
     await seconds(5);
     await tap(wrapper, '.hand-in');

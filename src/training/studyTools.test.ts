@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, type Component } from 'vue';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { mountScreen } from '../core/screens/testing';
+import { mountScreen } from '../core/testing/mountScreen';
 import { find, resetScreens } from '../core/screens/manager';
 import { memoryBacking, useBacking, write } from '../core/store';
-import { DOMAIN, fakeStudyServer, type Reply } from './studyServer';
+import { DOMAIN, fakeServices, type Answer } from '../core/testing/fakeServices';
 import Knowledge from './Knowledge.vue';
 import Strange from './Strange.vue';
 import ExtendReading from './ExtendReading.vue';
@@ -17,8 +17,8 @@ vi.mock('../core/dialogs', () => dialogs);
 const Other = defineComponent(() => () => h('div'));
 const toasts = () => dialogs.toast.mock.calls.map((c) => c[0]);
 
-async function openTool(id: string, component: Component, params: Record<string, unknown>, replies: Parameters<typeof fakeStudyServer>[0]) {
-  const server = fakeStudyServer(replies);
+async function openTool(id: string, component: Component, params: Record<string, unknown>, replies: Parameters<typeof fakeServices>[0]) {
+  const server = fakeServices(replies);
   const { wrapper } = await mountScreen(id, component, params, { extend: Other, exercisesContent: Other });
   await flushPromises();
   return { wrapper, server };
@@ -87,7 +87,7 @@ describe('knowledge points', () => {
   ])('"添加到生题" %s: %s', async (_case, reply, text) => {
     const { wrapper, server } = await openTool('knowledge', Knowledge, { course_id: 9, user_id: 42 }, {
       'api/app/course/points': { status: 200, data: catalogue },
-      'api/app/course/point_strange': reply as Reply,
+      'api/app/course/point_strange': reply as Answer,
     });
     await wrapper.findAll('.point-action')[1].trigger('click');
     await flushPromises();
@@ -98,7 +98,7 @@ describe('knowledge points', () => {
 });
 
 describe('unfamiliar points', () => {
-  const open = (offReply: Reply) =>
+  const open = (offReply: Answer) =>
     openTool('strange', Strange, { user_id: 42, course_id: 9 }, {
       'api/app/course/points_strange': { status: 200, data: strangeCatalogue },
       'api/app/course/point_strange_off': offReply,
@@ -119,7 +119,7 @@ describe('unfamiliar points', () => {
     ['refused', { status: 405, message: 'x' }, '删除失败'],
     ['failed', 'network' as const, '服务器异常，请重试'],
   ])('"删除" %s keeps the row: %s', async (_case, reply, text) => {
-    const { wrapper } = await open(reply as Reply);
+    const { wrapper } = await open(reply as Answer);
     await wrapper.findAll('.point-action')[0].trigger('click');
     await flushPromises();
     expect(toasts()).toEqual([text]);

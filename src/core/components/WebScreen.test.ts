@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { mountScreen } from '../screens/testing';
+import { mountScreen } from '../testing/mountScreen';
 import { find, reload, resetScreens } from '../screens/manager';
 import Video from '../../training/Video.vue';
 

@@ -8,7 +8,7 @@ vi.mock('../../platform/exit', () => exit);
 
 import * as manager from './manager';
 import { useRegistry } from './registry';
-import { mountScreen } from './testing';
+import { mountScreen } from '../testing/mountScreen';
 import { useScreen } from './useScreen';
 import { useLoginWait } from '../loginWait';
 import { doubleBackExit } from '../doubleBack';

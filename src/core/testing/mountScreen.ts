@@ -1,9 +1,9 @@
 // Mounting one screen in a DOM test, inside the manager, as the host would render it.
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, type Component } from 'vue';
-import ScreenFrame from './ScreenFrame.vue';
-import { find, preload, type Params } from './manager';
-import { useRegistry } from './registry';
+import ScreenFrame from '../screens/ScreenFrame.vue';
+import { find, preload, type Params } from '../screens/manager';
+import { useRegistry } from '../screens/registry';
 
 /** Mounts `component` as the screen `id` with `params`; further ids resolve through `others`. */
 export async function mountScreen(id: string, component: Component, params: Params = {}, others: Record<string, Component> = {}) {
