@@ -183,7 +183,7 @@ test.describe('plan list and outline', () => {
     await expect(outline.locator('[data-fact="progress"]')).toHaveText('学习进度 ：40%');
     await expect(outline.locator('[data-fact="period"]')).toContainText(/ : \d{4} - \d\d - \d\d 至 \d{4} - \d\d - \d\d/);
     await expect(outline.locator('[data-continue]')).toHaveText('继续学习');
-    await expect(outline.getByText('正在直播')).toBeVisible();
+    await expect(outline.getByText('正在直播')).toBeHidden();
 
     await drag(page, outline.locator('.outline-body'), 200, 10);
     const menu = outline.locator('[data-side-menu]');
