@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { iconFont } from './build/iconFont';
+import { iconFont } from './build/iconFont.ts';
 
 // The dev server forwards service calls to the demo services (npm run serve).
 const demo = process.env.DEMO_SERVER ?? 'http://127.0.0.1:8080';
