@@ -157,6 +157,15 @@ describe('details: votes, follow and accept', () => {
     const w = await openDetails();
     expect(rows(w).map((r) => (r.find('.accept-marker').exists() ? r.find('.accept-marker').text() : ''))).toEqual(expected);
   });
+
+  it('a tap on the accepted marker itself answers "您已采纳该答案" and sends nothing', async () => {
+    answers['api/app/qa/item'] = question({ id: 42, answers: [replyEntry(1), replyEntry(2, { is_accept: 1 })] });
+    const w = await openDetails();
+    await rows(w)[1].find('.accept-marker').trigger('click');
+    await flushPromises();
+    expect(toasts()).toEqual(['您已采纳该答案']);
+    expect(of('api/app/qa/item/answer')).toEqual([]);
+  });
 });
 
 describe('details: pictures and further replies', () => {
