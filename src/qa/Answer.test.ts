@@ -2,13 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { mountScreen } from '../core/testing/mountScreen';
-import { find, fire, resetScreens } from '../core/screens/manager';
+import { back, find, fire, resetScreens } from '../core/screens/manager';
 import { memoryBacking, useBacking, write } from '../core/store';
 import { DOMAIN, fakeServices, type Call, type Reply } from '../core/testing/fakeServices';
 import Answer from './Answer.vue';
 
 const dialogs = vi.hoisted(() => ({ toast: vi.fn(), showWaiting: vi.fn(), closeWaiting: vi.fn(), alertDialog: vi.fn(async () => {}) }));
 vi.mock('../core/dialogs', () => dialogs);
+const exit = vi.hoisted(() => ({ exitApp: vi.fn() }));
+vi.mock('../platform/exit', () => exit);
 
 const Stub = defineComponent(() => () => h('div'));
 
@@ -76,6 +78,16 @@ describe('answer: the board', () => {
     expect(tabList(w, 1).text()).toContain('暂无问题,快抢第一个问题吧..');
     expect(tabList(w, 2).text()).toContain('你还没有提问，快去提问吧..');
     expect(tabList(w, 3).text()).toContain('你还没有关注内容,快去关注吧..');
+  });
+
+  it('answers back with the double-back exit from the start, before any login', async () => {
+    write('loading', '');
+    await mountScreen('answer', Answer, {});
+    back();
+    expect(toasts()).toEqual(['再按一次退出应用']);
+    expect(exit.exitApp).not.toHaveBeenCalled();
+    back();
+    expect(exit.exitApp).toHaveBeenCalledTimes(1);
   });
 
   it('opens the tapped question behind the waiting indicator, and nothing for an empty notice', async () => {
