@@ -13,6 +13,11 @@ async function startWith(page: Page, entries: Record<string, string>): Promise<v
 
 const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
 
+/** Stops the page's clock: from then on only runFor moves it. */
+async function pauseClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+}
+
 test.describe('launch decision', () => {
   test('an empty store shows the lookup form, focused, with the tab shell preloaded hidden', async ({ page }) => {
     await startWith(page, {});
@@ -44,11 +49,31 @@ test.describe('launch decision', () => {
     await expect(screen(page, 'index')).toBeHidden();
   });
 
+  test('the back key on the lookup form keeps the form and needs a second press within a second to leave', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('about:blank');
+    await startWith(page, {});
+    const form = screen(page, 'load_index');
+    await expect(form.getByPlaceholder('请输入公司名称')).toBeFocused();
+    await pauseClock(page);
+    await page.goBack();
+    await expect(page.getByText('再按一次退出应用')).toBeVisible();
+    await expect(form).toBeVisible();
+    await page.clock.runFor(1100);
+    await page.goBack();
+    await expect(form).toBeVisible();
+    await expect(page).not.toHaveURL('about:blank');
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
   test('the back key on a tab screen needs a second press within a second to leave', async ({ page, baseURL }) => {
+    await page.clock.install();
     await page.goto('about:blank');
     await startWith(page, { domain: `${baseURL}/c/acme/`, loading: 'true', user_info: '{"user_id":1}' });
     await expect(screen(page, 'index')).toBeVisible();
-    await page.waitForTimeout(800);
+    await pauseClock(page);
+    await page.clock.runFor(500); // the home tab's login wait ends and installs its back handling
     await page.goBack();
     await expect(page.getByText('再按一次退出应用')).toBeVisible();
     await expect(page).not.toHaveURL('about:blank');

@@ -1,12 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import type { VueWrapper } from '@vue/test-utils';
 
 const dialogs = vi.hoisted(() => ({ showWaiting: vi.fn(), closeWaiting: vi.fn(), toast: vi.fn() }));
 vi.mock('../core/dialogs', () => dialogs);
+const exit = vi.hoisted(() => ({ exitApp: vi.fn() }));
+vi.mock('../platform/exit', () => exit);
 
 import LoadIndex from './LoadIndex.vue';
-import { find, resetScreens, screens } from '../core/screens/manager';
+import { back, find, resetScreens, screens } from '../core/screens/manager';
 import { mountScreen } from '../core/testing/mountScreen';
 import { memoryBacking, useBacking } from '../core/store';
 import { fakeServices, settle, type Call, type Responder } from '../core/testing/fakeServices';
@@ -19,6 +21,7 @@ let calls: Call[];
 let reply: Responder;
 
 beforeEach(async () => {
+  vi.useFakeTimers();
   resetScreens();
   vi.clearAllMocks();
   useBacking(memoryBacking());
@@ -26,6 +29,10 @@ beforeEach(async () => {
   calls = fakeServices({ '/api/velmora/companies': (p) => reply(p) }).calls;
   wrapper = (await mountScreen('load_index', LoadIndex, {}, { index: Stub, load_select: Stub })).wrapper;
   await settle();
+});
+afterEach(() => {
+  wrapper.unmount();
+  vi.useRealTimers();
 });
 
 async function lookUp(name: string): Promise<void> {
@@ -67,5 +74,19 @@ describe('company lookup', () => {
     expect(dialogs.toast.mock.calls.map((c) => c[0])).toEqual(toasts);
     expect(find('load_select')).toBeUndefined();
     expect(wrapper.find('input[name="company"]').element).toHaveProperty('value', '云帆');
+  });
+});
+
+describe('back on the lookup form', () => {
+  it.each([
+    [900, 1, true],
+    [1100, 2, false],
+  ])('two backs %i ms apart: the form stays, %i toasts, leaves: %s', (gap, toasts, leaves) => {
+    back();
+    vi.advanceTimersByTime(gap);
+    back();
+    expect(dialogs.toast.mock.calls).toEqual(Array(toasts).fill(['再按一次退出应用']));
+    expect(exit.exitApp).toHaveBeenCalledTimes(leaves ? 1 : 0);
+    expect(find('load_index')?.shown).toBe(true);
   });
 });
