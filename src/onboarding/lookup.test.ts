@@ -77,6 +77,22 @@ describe('company lookup', () => {
   });
 });
 
+describe('launch screen', () => {
+  it('closes the splash 2000 ms after it has loaded', async () => {
+    wrapper.unmount();
+    resetScreens();
+    const splash = Object.assign(document.createElement('div'), { id: 'splash' });
+    document.body.append(splash);
+    wrapper = (await mountScreen('load_index', LoadIndex, {}, { index: Stub, load_select: Stub })).wrapper;
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(splash.style.opacity).toBe('');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(splash.style.opacity).toBe('0');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(splash.isConnected).toBe(false);
+  });
+});
+
 describe('back on the lookup form', () => {
   it.each([
     [900, 1, true],
