@@ -41,6 +41,8 @@ test.describe('launch decision', () => {
     await expect(screen(page, 'index')).toBeVisible();
     await expect(screen(page, 'homepage')).toBeVisible();
     await expect(screen(page, 'loading')).toHaveCount(0);
+    // the hidden lookup form does not hold the focus (no keyboard over the tab shell)
+    await expect(screen(page, 'load_index').getByPlaceholder('请输入公司名称')).not.toBeFocused();
   });
 
   test('a login flag without a company shows the lookup form', async ({ page }) => {
