@@ -15,7 +15,16 @@ export default defineConfig({
     // Shared set-up hooks run before a test file's own (the dialogs close before the page is emptied).
     sequence: { hooks: 'list' },
     projects: [
-      { extends: true, test: { name: 'client', environment: 'jsdom', include: ['src/**/*.test.ts'], setupFiles: ['src/testSetup.ts'], server: { deps: { inline: ['vant'] } } } },
+      {
+        extends: true,
+        test: {
+          name: 'client',
+          environment: 'jsdom',
+          include: ['src/**/*.test.ts'],
+          setupFiles: ['src/testSetup.ts'],
+          server: { deps: { inline: ['vant'] } },
+        },
+      },
       { extends: true, test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] } },
     ],
   },

@@ -42,8 +42,15 @@ async function loginToFirstNotice(page: Page) {
   await page.waitForFunction(() => ((window as unknown as { benchMarks: { row?: number } }).benchMarks.row ?? -1) > 0);
   return page.evaluate(() => {
     const marks = (window as unknown as { benchMarks: { flag: number; row: number } }).benchMarks;
-    const reply = performance.getEntriesByType('resource').find((e) => e.name.includes('api/app/note/all')) as PerformanceResourceTiming;
-    return { total: marks.row - marks.flag, server: reply.responseEnd - reply.requestStart, waited: reply.startTime - marks.flag, paint: marks.row - reply.responseEnd };
+    const reply = performance
+      .getEntriesByType('resource')
+      .find((e) => e.name.includes('api/app/note/all')) as PerformanceResourceTiming;
+    return {
+      total: marks.row - marks.flag,
+      server: reply.responseEnd - reply.requestStart,
+      waited: reply.startTime - marks.flag,
+      paint: marks.row - reply.responseEnd,
+    };
   });
 }
 
@@ -57,28 +64,59 @@ test('login flag to the first notice painted, beside the server reply', async ({
     '  of which the login wait before the request (ms)': { value: ms(median(runs.map((r) => r.waited))) },
     '  of which the server reply, request → response (ms)': { value: ms(server) },
     '  of which response → row painted (ms)': { value: ms(median(runs.map((r) => r.paint))) },
-    'client overhead (total / server reply)': { value: (total / server).toFixed(1), goal: 'the login wait (≤ 500 ms) dominates' },
+    'client overhead (total / server reply)': {
+      value: (total / server).toFixed(1),
+      goal: 'the login wait (≤ 500 ms) dominates',
+    },
   });
 });
 
-const noticeRow = (n: number) => ({ plan_id: n, is_notified: n % 3 ? 2 : 1, course_name: `课程 ${n}`, user_name: '孙丽', created_at: '2024-03-01 09:00:00' });
+const noticeRow = (n: number) => ({
+  plan_id: n,
+  is_notified: n % 3 ? 2 : 1,
+  course_name: `课程 ${n}`,
+  user_name: '孙丽',
+  created_at: '2024-03-01 09:00:00',
+});
 const planRow = (n: number) => ({
-  plan_id: n, course_id: n, course_name: `课程 ${n}`, course_summary: '一行简介', course_cover: 'media/courses/office.svg',
-  authorization_time: '2024-01-01至长期有效', rate_progress: 40, is_pass: n % 4,
+  plan_id: n,
+  course_id: n,
+  course_name: `课程 ${n}`,
+  course_summary: '一行简介',
+  course_cover: 'media/courses/office.svg',
+  authorization_time: '2024-01-01至长期有效',
+  rate_progress: 40,
+  is_pass: n % 4,
 });
 
 /** Fills a list with 500 rows from page 1, then measures its next page of 10 until painted. */
-async function appendTen(page: Page, tab: 'homepage' | 'course', path: string, row: (n: number) => object, selector: string) {
+async function appendTen(
+  page: Page,
+  tab: 'homepage' | 'course',
+  path: string,
+  row: (n: number) => object,
+  selector: string,
+) {
   await page.route(`**/${path}?*`, (route) => {
     const page2 = new URL(route.request().url()).searchParams.get(path.endsWith('all') ? 'pager' : 'page') === '2';
-    const rows = page2 ? Array.from({ length: 10 }, (_, i) => row(501 + i)) : Array.from({ length: 500 }, (_, i) => row(i + 1));
-    return route.fulfill({ json: { status: 200, message: '', data: rows, pager_info: { next_pager: page2 ? '' : 2 } } });
+    const rows = page2
+      ? Array.from({ length: 10 }, (_, i) => row(501 + i))
+      : Array.from({ length: 500 }, (_, i) => row(i + 1));
+    return route.fulfill({
+      json: { status: 200, message: '', data: rows, pager_info: { next_pager: page2 ? '' : 2 } },
+    });
   });
   const account = demo.zhangwei;
-  const login = await page.request.post(`${companyBase(account.company.slug)}api/app/auth/login`, { form: { username: account.login, password: account.password } });
+  const login = await page.request.post(`${companyBase(account.company.slug)}api/app/auth/login`, {
+    form: { username: account.login, password: account.password },
+  });
   await prepareStore(page, {
-    domain: companyBase(account.company.slug), company_id: String(account.company.id), nickname: account.company.nickname,
-    fullname: account.company.fullname, user_info: JSON.stringify((await login.json()).data), loading: 'true',
+    domain: companyBase(account.company.slug),
+    company_id: String(account.company.id),
+    nickname: account.company.nickname,
+    fullname: account.company.fullname,
+    user_info: JSON.stringify((await login.json()).data),
+    loading: 'true',
   });
   await page.locator(`[data-tab="${tab}"]`).click();
   const rows = page.locator(selector);
@@ -95,9 +133,16 @@ async function appendTen(page: Page, tab: 'homepage' | 'course', path: string, r
     }).observe(document, { childList: true, subtree: true });
   }, selector);
   await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await page.waitForFunction(() => ((window as unknown as { benchMarks: { row?: number } }).benchMarks.row ?? -1) > 0, null, { timeout: 10_000 });
+  await page.waitForFunction(
+    () => ((window as unknown as { benchMarks: { row?: number } }).benchMarks.row ?? -1) > 0,
+    null,
+    { timeout: 10_000 },
+  );
   const time = await page.evaluate((p) => {
-    const reply = performance.getEntriesByType('resource').filter((e) => e.name.includes(p)).at(-1) as PerformanceResourceTiming;
+    const reply = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes(p))
+      .at(-1) as PerformanceResourceTiming;
     return (window as unknown as { benchMarks: { row: number } }).benchMarks.row - reply.responseEnd;
   }, path);
   await page.unrouteAll();

@@ -25,8 +25,12 @@ async function logIn(page: Page): Promise<LoginData> {
 function storeOf(user: LoginData, loggedIn: boolean): Record<string, string> {
   const { company } = demo.zhangwei;
   return {
-    domain: companyBase(company.slug), company_id: String(company.id), nickname: company.nickname, fullname: company.fullname,
-    user_info: JSON.stringify(user), ...(loggedIn ? { loading: 'true' } : {}),
+    domain: companyBase(company.slug),
+    company_id: String(company.id),
+    nickname: company.nickname,
+    fullname: company.fullname,
+    user_info: JSON.stringify(user),
+    ...(loggedIn ? { loading: 'true' } : {}),
   };
 }
 
@@ -38,7 +42,8 @@ function watchTabs() {
     if (marks.flag === undefined) return;
     for (let tab = 0; tab < 4; tab++) {
       if (marks.drawn[tab] !== undefined) continue;
-      if (!document.querySelector(`[data-tab-list="${tab}"] .question-row, [data-tab-list="${tab}"] .empty-notice`)) continue;
+      if (!document.querySelector(`[data-tab-list="${tab}"] .question-row, [data-tab-list="${tab}"] .empty-notice`))
+        continue;
       marks.drawn[tab] = -1;
       requestAnimationFrame(() => requestAnimationFrame(() => (marks.drawn[tab] = performance.now())));
     }
@@ -53,13 +58,23 @@ async function firstLoads(page: Page, user: LoginData) {
     (window as unknown as { benchMarks: Marks }).benchMarks.flag = performance.now();
     localStorage.setItem('loading', 'true');
   });
-  await page.waitForFunction(() => {
-    const { drawn } = (window as unknown as { benchMarks: Marks }).benchMarks;
-    return [0, 1, 2, 3].every((t) => (drawn[t] ?? -1) > 0);
-  }, null, { timeout: 10_000 });
+  await page.waitForFunction(
+    () => {
+      const { drawn } = (window as unknown as { benchMarks: Marks }).benchMarks;
+      return [0, 1, 2, 3].every((t) => (drawn[t] ?? -1) > 0);
+    },
+    null,
+    { timeout: 10_000 },
+  );
   return page.evaluate((paths) => {
     const marks = (window as unknown as { benchMarks: Marks }).benchMarks;
-    const replies = paths.map((p) => performance.getEntriesByType('resource').filter((e) => e.name.includes(`${p}?`)).at(-1) as PerformanceResourceTiming);
+    const replies = paths.map(
+      (p) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes(`${p}?`))
+          .at(-1) as PerformanceResourceTiming,
+    );
     const lastDrawn = Math.max(...Object.values(marks.drawn));
     const lastReply = Math.max(...replies.map((r) => r.responseEnd));
     return {
@@ -77,22 +92,32 @@ test('login flag to the four tabs drawn, beside the server replies', async ({ pa
   for (let i = 0; i < RUNS; i++) runs.push(await firstLoads(page, user));
   console.table({
     'flag written → all four tabs drawn (ms, median)': { value: ms(median(runs.map((r) => r.total))) },
-    '  of which the login wait before the requests (ms)': { value: ms(median(runs.map((r) => r.waited))), goal: '≤ 500' },
+    '  of which the login wait before the requests (ms)': {
+      value: ms(median(runs.map((r) => r.waited))),
+      goal: '≤ 500',
+    },
     '  of which the slowest server reply (ms)': { value: ms(median(runs.map((r) => r.server))) },
     '  of which last reply → last tab drawn (ms)': { value: ms(median(runs.map((r) => r.draw))) },
   });
 });
 
 const entry = (n: number) => ({
-  question_id: n, image: 'media/avatars/default.svg', user_name: `同事${n}`, num_reply: n % 7,
-  created_at: '2024-03-01 09:00:00', title: `第${n}个问题：培训积分怎么算？`,
+  question_id: n,
+  image: 'media/avatars/default.svg',
+  user_name: `同事${n}`,
+  num_reply: n % 7,
+  created_at: '2024-03-01 09:00:00',
+  title: `第${n}个问题：培训积分怎么算？`,
 });
 
 /** A tab holding 300 questions, then its next page of 5, from the reply to the 305th row painted. */
 async function appendFive(page: Page, user: LoginData) {
   await page.route('**/api/app/qa/lasted?*', (route) => {
     const pager = Number(new URL(route.request().url()).searchParams.get('pager'));
-    const rows = pager === 1 ? Array.from({ length: 300 }, (_, i) => entry(i + 1)) : Array.from({ length: 5 }, (_, i) => entry(300 + 5 * (pager - 2) + i + 1));
+    const rows =
+      pager === 1
+        ? Array.from({ length: 300 }, (_, i) => entry(i + 1))
+        : Array.from({ length: 5 }, (_, i) => entry(300 + 5 * (pager - 2) + i + 1));
     return route.fulfill({ json: { status: 200, message: '', data: rows, page_info: { next_pager: pager + 1 } } });
   });
   await prepareStore(page, storeOf(user, true));
@@ -103,15 +128,21 @@ async function appendFive(page: Page, user: LoginData) {
     const marks: Marks = { drawn: {} };
     (window as unknown as { benchMarks: Marks }).benchMarks = marks;
     new MutationObserver(() => {
-      if (marks.appended !== undefined || document.querySelectorAll('[data-tab-list="0"] .question-row').length < 305) return;
+      if (marks.appended !== undefined || document.querySelectorAll('[data-tab-list="0"] .question-row').length < 305)
+        return;
       marks.appended = -1;
       requestAnimationFrame(() => requestAnimationFrame(() => (marks.appended = performance.now())));
     }).observe(document, { childList: true, subtree: true });
   });
   await page.locator('[data-tab-list="0"] .paged-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await page.waitForFunction(() => ((window as unknown as { benchMarks: Marks }).benchMarks.appended ?? -1) > 0, null, { timeout: 10_000 });
+  await page.waitForFunction(() => ((window as unknown as { benchMarks: Marks }).benchMarks.appended ?? -1) > 0, null, {
+    timeout: 10_000,
+  });
   const time = await page.evaluate(() => {
-    const reply = performance.getEntriesByType('resource').filter((e) => e.name.includes('pager=2')).at(-1) as PerformanceResourceTiming;
+    const reply = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('pager=2'))
+      .at(-1) as PerformanceResourceTiming;
     return (window as unknown as { benchMarks: Marks }).benchMarks.appended! - reply.responseEnd;
   });
   await page.unrouteAll();

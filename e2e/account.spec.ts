@@ -10,7 +10,13 @@ const stored = (page: Page) => page.evaluate(() => Object.fromEntries(Object.ent
 const picture = readFileSync(new URL('../public/icons/icon-192.png', import.meta.url));
 
 /** Colleagues at 云帆科技 that the other journeys leave alone. */
-const colleague = (name: string, phone: string, email: string): DemoAccount => ({ ...demo.zhangwei, name, phone, email, login: phone });
+const colleague = (name: string, phone: string, email: string): DemoAccount => ({
+  ...demo.zhangwei,
+  name,
+  phone,
+  email,
+  login: phone,
+});
 const zhaolei = colleague('赵磊', '13800000004', 'zhaolei@yunfan.cn');
 const zhoujie = colleague('周杰', '13800000006', 'zhoujie@yunfan.cn');
 
@@ -102,7 +108,10 @@ async function changePhoneByApi(request: APIRequestContext, account: DemoAccount
   const headers = { authorization: `Bearer ${me.token}` };
   const base = `${companyBase(account.company.slug)}api/app/user/`;
   await request.get(`${base}sms`, { params: { phone, id: String(me.user_id) }, headers });
-  const reply = await request.post(`${base}phone`, { form: { phone, id: String(me.user_id), code: lastCode(phone) }, headers });
+  const reply = await request.post(`${base}phone`, {
+    form: { phone, id: String(me.user_id), code: lastCode(phone) },
+    headers,
+  });
   expect((await reply.json()).status).toBe(200);
 }
 
@@ -140,7 +149,11 @@ test('a phone change with the code the server sent; the me screen shows the new 
     await expect(screen(page, 'test')).toHaveCount(0);
     await expect(screen(page, 'changeNumber')).toHaveCount(0);
     await expect(screen(page, 'me').locator('[data-row="phone"]')).toContainText(newPhone);
-    expect(JSON.parse((await stored(page)).user_info)).toMatchObject({ phone: newPhone, email: account.email, name: account.name });
+    expect(JSON.parse((await stored(page)).user_info)).toMatchObject({
+      phone: newPhone,
+      email: account.email,
+      name: account.name,
+    });
   } finally {
     await changePhoneByApi(page.request, account, account.phone);
   }

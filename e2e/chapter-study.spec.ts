@@ -20,18 +20,30 @@ async function openOutline(page: Page): Promise<void> {
 }
 
 async function openChapter(page: Page, position: number): Promise<void> {
-  await screen(page, 'courseContent').locator('[data-chapter]').nth(position - 1).click();
+  await screen(page, 'courseContent')
+    .locator('[data-chapter]')
+    .nth(position - 1)
+    .click();
   await expect(title(page)).toHaveText(`第${position}章 ${CHAPTERS[position - 1]}`);
 }
 
 /** A finger dragging over an element by (dx, dy) from a point inside it, then letting go. */
-async function drag(page: Page, target: Locator, from: { x: number; y: number }, dx: number, dy: number): Promise<void> {
+async function drag(
+  page: Page,
+  target: Locator,
+  from: { x: number; y: number },
+  dx: number,
+  dy: number,
+): Promise<void> {
   const box = (await target.boundingBox())!;
   const x = box.x + from.x;
   const y = box.y + from.y;
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', step = 0) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: x + (dx * step) / 10, y: y + (dy * step) / 10 }] });
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: x + (dx * step) / 10, y: y + (dy * step) / 10 }],
+    });
   await touch('touchStart');
   for (let step = 1; step <= 10; step++) await touch('touchMove', step);
   await touch('touchEnd');
@@ -48,7 +60,9 @@ function recorded(page: Page, path: string): Request[] {
 
 const formOf = (r: Request) => Object.fromEntries(new URLSearchParams(r.postData() ?? ''));
 
-test('the first study record goes out 10 s after the chapter opened, then every 10 s for the current chapter', async ({ page }) => {
+test('the first study record goes out 10 s after the chapter opened, then every 10 s for the current chapter', async ({
+  page,
+}) => {
   await page.clock.install();
   const records = recorded(page, 'study');
   await openOutline(page);
@@ -101,7 +115,9 @@ test('two quick taps on "下一章" load the next chapter once', async ({ page }
   await expect(title(page)).toHaveText(`第2章 ${CHAPTERS[1]}`);
 });
 
-test('the handout shows its pictures from the company server; a refresh keeps the title and says 刷新成功', async ({ page }) => {
+test('the handout shows its pictures from the company server; a refresh keeps the title and says 刷新成功', async ({
+  page,
+}) => {
   const loads = recorded(page, 'chapter?');
   await openOutline(page);
   await openChapter(page, 2);
@@ -111,7 +127,9 @@ test('the handout shows its pictures from the company server; a refresh keeps th
   await expect(pictures).toHaveCount(3);
   for (const picture of await pictures.all()) {
     await expect(picture).toHaveAttribute('src', new RegExp(`^${companyBase('acme')}/?media/handouts/`));
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
   }
 
   await drag(page, chapterScreen(page).locator('.pane').first(), { x: 150, y: 40 }, 0, 220);
@@ -136,7 +154,10 @@ test('a video opens its page with a player in the web screen, whose × closes it
   const video = screen(page, 'video');
   await expect(video.locator('.van-nav-bar__title')).toHaveText('视频');
   const frame = video.locator('iframe');
-  await expect(frame).toHaveAttribute('src', /\/video\/api\/app\/course\/video_page\?fileID=f101-1011-1&appID=vod-acme-101&width=390$/);
+  await expect(frame).toHaveAttribute(
+    'src',
+    /\/video\/api\/app\/course\/video_page\?fileID=f101-1011-1&appID=vod-acme-101&width=390$/,
+  );
   await expect(page.frameLocator('[data-screen="video"] iframe').locator('video')).toBeAttached();
   await video.getByRole('button', { name: '关闭' }).click();
   await expect(video).toHaveCount(0);
@@ -175,7 +196,9 @@ test('a knowledge point marked unfamiliar shows under 我的生题 and can be ta
   await expect(screen(page, 'strange').getByText('暂无生题')).toBeVisible();
 });
 
-test('a drag to the right opens the side menu; an exercise keeps its answer hidden until 查看答案; an article without an address only toasts', async ({ page }) => {
+test('a drag to the right opens the side menu; an exercise keeps its answer hidden until 查看答案; an article without an address only toasts', async ({
+  page,
+}) => {
   await openOutline(page);
   await openChapter(page, 1);
   await drag(page, chapterScreen(page).locator('.pane').first(), { x: 30, y: 200 }, 220, 10);
@@ -196,7 +219,11 @@ test('a drag to the right opens the side menu; an exercise keeps its answer hidd
   await chapterScreen(page).locator('.menu-icon').click();
   await chapterScreen(page).locator('.side-menu').getByText('扩展阅读', { exact: true }).click();
   const reading = screen(page, 'extendReading');
-  await expect(reading.locator('.article-heading')).toHaveText(['第1章 把培训用到工作中', '第2章 学习方法推荐', '第3章 行业参考资料']);
+  await expect(reading.locator('.article-heading')).toHaveText([
+    '第1章 把培训用到工作中',
+    '第2章 学习方法推荐',
+    '第3章 行业参考资料',
+  ]);
   await reading.locator('.article-row').nth(1).click();
   await expect(toast(page, '当前章节暂无扩展阅读')).toBeVisible();
   await expect(screen(page, 'extend')).toHaveCount(0);

@@ -59,13 +59,19 @@ test.beforeEach(async ({ page }) => {
   await page.clock.install();
 });
 
-test('a passed exam: the card, the questions one by one, 通过考核, and the result closes back to the outline', async ({ page }) => {
+test('a passed exam: the card, the questions one by one, 通过考核, and the result closes back to the outline', async ({
+  page,
+}) => {
   await loginAs(page, demo.chenjing);
   await openExam(page, warehouse.name);
   const assess = screen(page, 'assess');
   await expect(assess.locator('.van-cell', { hasText: '考试科目' })).toContainText(warehouse.name);
-  await expect(assess.locator('.van-cell', { hasText: '考试标准' })).toContainText(`${warehouse.exam.questions.length}题，${warehouse.exam.time}分钟`);
-  await expect(assess.locator('.van-cell', { hasText: '合格标准' })).toContainText(`${warehouse.exam.fractionalLine}分及格`);
+  await expect(assess.locator('.van-cell', { hasText: '考试标准' })).toContainText(
+    `${warehouse.exam.questions.length}题，${warehouse.exam.time}分钟`,
+  );
+  await expect(assess.locator('.van-cell', { hasText: '合格标准' })).toContainText(
+    `${warehouse.exam.fractionalLine}分及格`,
+  );
 
   await expect(assess.getByRole('button')).toHaveText('开始考核');
   await startHeld(page, warehouse.exam.time);
@@ -158,7 +164,9 @@ test('the live screen plays the demo stream under its cover, with the chat besid
   const video = live.locator('video');
   await expect(video).toHaveAttribute('poster', /\/live\/cover\.svg$/);
   await expect.poll(() => segments.length, { timeout: 20_000 }).toBeGreaterThan(0);
-  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 20_000 })
+    .toBeGreaterThanOrEqual(2);
 
   await live.locator('.chat-input input').fill('老师好');
   await live.getByRole('button', { name: '发送' }).click();

@@ -28,8 +28,16 @@ test.describe('launch decision', () => {
     await expect(screen(page, 'loading')).toHaveCount(0);
   });
 
-  test('a company without a login opens the login screen over the lookup form, without a back control', async ({ page, baseURL }) => {
-    await startWith(page, { domain: `${baseURL}/c/acme/`, company_id: '1', nickname: '云帆科技', fullname: '云帆科技有限公司' });
+  test('a company without a login opens the login screen over the lookup form, without a back control', async ({
+    page,
+    baseURL,
+  }) => {
+    await startWith(page, {
+      domain: `${baseURL}/c/acme/`,
+      company_id: '1',
+      nickname: '云帆科技',
+      fullname: '云帆科技有限公司',
+    });
     await expect(screen(page, 'loading')).toBeVisible();
     await expect(screen(page, 'loading').getByText('选择公司')).toBeHidden();
     await expect(screen(page, 'load_index')).toBeAttached();
@@ -51,7 +59,9 @@ test.describe('launch decision', () => {
     await expect(screen(page, 'index')).toBeHidden();
   });
 
-  test('the back key on the lookup form keeps the form and needs a second press within a second to leave', async ({ page }) => {
+  test('the back key on the lookup form keeps the form and needs a second press within a second to leave', async ({
+    page,
+  }) => {
     await page.clock.install();
     await page.goto('about:blank');
     await startWith(page, {});

@@ -20,7 +20,10 @@ async function drag(page: Page, target: Locator, dx: number, dy: number): Promis
   const y = box.y + 20;
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', step = 0) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: x + (dx * step) / 10, y: y + (dy * step) / 10 }] });
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: x + (dx * step) / 10, y: y + (dy * step) / 10 }],
+    });
   await touch('touchStart');
   for (let step = 1; step <= 10; step++) await touch('touchMove', step);
   await touch('touchEnd');
@@ -67,7 +70,9 @@ test.describe('notice feed', () => {
 
   test('tapping an unread notice hides its mark at once and opens its detail', async ({ page }) => {
     await loginAs(page, demo.lina);
-    const unread = notices(page).filter({ has: page.locator('.unread-mark') }).first();
+    const unread = notices(page)
+      .filter({ has: page.locator('.unread-mark') })
+      .first();
     const course = (await unread.locator('.notice-course').textContent())!.replace('课程名称: ', '');
     const row = notices(page).filter({ hasText: course });
     await unread.click();
@@ -76,7 +81,7 @@ test.describe('notice feed', () => {
     await expect(detail.getByText('通知详情')).toBeVisible();
     await expect(detail.locator('.notice-heading')).toHaveText(course);
     const period = await detail.locator('[data-value="period"]').textContent();
-    expect(period).toMatch(/^\d{4}-\d\d-\d\d 到  (\d{4}-\d\d-\d\d|长期有效)$/);
+    expect(period).toMatch(/^\d{4}-\d\d-\d\d 到 {2}(\d{4}-\d\d-\d\d|长期有效)$/);
     await expect(detail.locator('[data-value="passtime"]')).toHaveText(/^\d{4}-\d\d-\d\d 18:00:00$/);
 
     await detail.locator('.van-nav-bar__left').click();
@@ -104,7 +109,9 @@ test.describe('plan list and outline', () => {
     await expect(plans(page)).toHaveCount(10);
     await expect(plans(page).first()).toContainText('进度：40%');
     await expect(plans(page).filter({ hasText: '信息安全意识' }).locator('[data-assessment]')).toHaveText('已通过考核');
-    await expect(plans(page).filter({ hasText: '商务礼仪与沟通' }).locator('[data-assessment]')).toHaveText('已通过考核');
+    await expect(plans(page).filter({ hasText: '商务礼仪与沟通' }).locator('[data-assessment]')).toHaveText(
+      '已通过考核',
+    );
     await expect(plans(page).filter({ hasText: '消防安全知识' }).locator('[data-assessment]')).toHaveText('未通过考核');
     await expect(toast(page, '刷新成功')).toHaveCount(0);
 
@@ -148,7 +155,11 @@ test.describe('plan list and outline', () => {
 
     const outline = screen(page, 'courseContent');
     await expect(outline).toBeVisible();
-    await expect(outline.locator('[data-chapter]')).toHaveText(['第1章 火灾的成因与预防', '第2章 灭火器材的使用', '第3章 紧急疏散与逃生']);
+    await expect(outline.locator('[data-chapter]')).toHaveText([
+      '第1章 火灾的成因与预防',
+      '第2章 灭火器材的使用',
+      '第3章 紧急疏散与逃生',
+    ]);
     const bar = outline.locator('[data-continue]');
     await expect(bar).toHaveText('已过期');
     await expect(bar).toHaveClass(/continue-off/);
@@ -173,7 +184,9 @@ test.describe('plan list and outline', () => {
     await expect(toast(page, '考核时间：管理员规定您的考核日期')).toBeVisible();
   });
 
-  test("a current plan's outline shows its study record, and a drag to the right opens the side menu", async ({ page }) => {
+  test("a current plan's outline shows its study record, and a drag to the right opens the side menu", async ({
+    page,
+  }) => {
     await loginAs(page, demo.zhangwei);
     await page.locator('[data-tab="course"]').click();
     await plans(page).filter({ hasText: '新员工入职培训' }).click();
@@ -181,7 +194,9 @@ test.describe('plan list and outline', () => {
     const outline = screen(page, 'courseContent');
     await expect(outline.locator('[data-fact="study-time"]')).toHaveText('学习时长 ：00 : 35 : 20');
     await expect(outline.locator('[data-fact="progress"]')).toHaveText('学习进度 ：40%');
-    await expect(outline.locator('[data-fact="period"]')).toContainText(/ : \d{4} - \d\d - \d\d 至 \d{4} - \d\d - \d\d/);
+    await expect(outline.locator('[data-fact="period"]')).toContainText(
+      / : \d{4} - \d\d - \d\d 至 \d{4} - \d\d - \d\d/,
+    );
     await expect(outline.locator('[data-continue]')).toHaveText('继续学习');
     await expect(outline.getByText('正在直播')).toBeHidden();
 

@@ -41,7 +41,9 @@ const companiesByLogin: [string, string, DemoAccount, string][] = [
 ];
 
 for (const [way, name, account, label] of companiesByLogin) {
-  test(`first start to the home tab at a ${way} company; a restart goes straight to the tab shell`, async ({ page }) => {
+  test(`first start to the home tab at a ${way} company; a restart goes straight to the tab shell`, async ({
+    page,
+  }) => {
     await lookUp(page, name);
     await choose(page, account.company.nickname);
     const login = screen(page, 'loading');
@@ -79,7 +81,9 @@ test('a wrong password shows the server message and keeps the form', async ({ pa
   expect((await stored(page)).loading).toBeUndefined();
 });
 
-test('back from the login screen returns to the list; a second company replaces the first one\'s keys', async ({ page }) => {
+test("back from the login screen returns to the list; a second company replaces the first one's keys", async ({
+  page,
+}) => {
   await lookUp(page, '云帆');
   await choose(page, '云帆科技');
   await expect(screen(page, 'loading').getByText('云帆科技有限公司')).toBeVisible();
@@ -94,7 +98,10 @@ test('back from the login screen returns to the list; a second company replaces 
   await choose(page, '云帆物流');
   await expect(screen(page, 'loading').getByText('云帆物流股份有限公司')).toBeVisible();
   expect(await stored(page)).toMatchObject({
-    company_id: '1004', nickname: '云帆物流', fullname: '云帆物流股份有限公司', domain: companyBase('yfwl'),
+    company_id: '1004',
+    nickname: '云帆物流',
+    fullname: '云帆物流股份有限公司',
+    domain: companyBase('yfwl'),
   });
 
   await page.goBack();

@@ -5,7 +5,10 @@ import { companyBase, demo, loginAs, type DemoAccount, type LoginData } from './
 const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
 
 // A 1×1 PNG.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
 
 async function openBoard(page: Page, account: DemoAccount): Promise<LoginData> {
   const user = await loginAs(page, account);
@@ -61,7 +64,9 @@ test.describe('asking a question', () => {
 
     const entry = await companyCall(page, 'xinghe', user, 'api/app/qa/my/items', { limit: '10', pager: '1' });
     const mine = entry.data.find((q: { title: string }) => q.title === title);
-    const detail = await companyCall(page, 'xinghe', user, 'api/app/qa/item', { question_id: String(mine.question_id) });
+    const detail = await companyCall(page, 'xinghe', user, 'api/app/qa/item', {
+      question_id: String(mine.question_id),
+    });
     expect(detail.data.question_body).toBe('下周要上公开课，需要投影仪。');
     expect(detail.data.question_photo).toHaveLength(2);
   });
@@ -72,7 +77,10 @@ test.describe('asking a question', () => {
     await page.clock.runFor(1000); // the board's login wait and first loads
     const lasted: string[] = [];
     // First loads only: a short list also asks for its next page by itself.
-    page.on('request', (r) => r.url().includes('api/app/qa/lasted') && r.url().includes('pager=1') && lasted.push(r.url()));
+    page.on(
+      'request',
+      (r) => r.url().includes('api/app/qa/lasted') && r.url().includes('pager=1') && lasted.push(r.url()),
+    );
 
     await openAsk(page);
     await page.goBack();
@@ -122,7 +130,9 @@ test.describe('followed categories', () => {
 
     await categories.locator('.close').click();
     await expect(screen(page, 'question')).toHaveCount(0);
-    await expect.poll(() => chipNames(page)).toEqual(['办公软件', '安全生产', '财务制度', '人事政策', '信息技术', '产品知识', '销售技巧', '企业文化']);
+    await expect
+      .poll(() => chipNames(page))
+      .toEqual(['办公软件', '安全生产', '财务制度', '人事政策', '信息技术', '产品知识', '销售技巧', '企业文化']);
     await expect(screen(page, 'ask').locator('.chip.selected')).toHaveText(['人事政策']);
 
     await screen(page, 'ask').locator('.close').click();

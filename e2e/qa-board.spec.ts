@@ -6,8 +6,14 @@ import { companyBase, demo, loginAs, type DemoAccount, type LoginData } from './
 const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
 
 // Two different 1×1 PNGs, to tell the stored pictures apart.
-const RED = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
-const BLUE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPj/HwADBwIAMCbHYQAAAABJRU5ErkJggg==', 'base64');
+const RED = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
+const BLUE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPj/HwADBwIAMCbHYQAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 async function openBoard(page: Page, account: DemoAccount): Promise<LoginData> {
   const user = await loginAs(page, account);
@@ -50,7 +56,9 @@ test.describe('the board', () => {
     const latest = screen(page, 'answer').locator('[data-tab-list="0"]');
     await expect(latest.locator('.question-row')).toHaveCount(10);
     await expect(latest.locator('.question-row').first()).toContainText('李娜');
-    const more = page.waitForRequest((r) => r.url().includes('api/app/qa/lasted') && r.url().includes('pager=2') && r.url().includes('limit=5'));
+    const more = page.waitForRequest(
+      (r) => r.url().includes('api/app/qa/lasted') && r.url().includes('pager=2') && r.url().includes('limit=5'),
+    );
     await latest.locator('.paged-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await more;
     await expect(latest.locator('.question-row')).toHaveCount(15);
@@ -64,14 +72,18 @@ test.describe('the board', () => {
     const searched = page.waitForRequest((r) => r.url().includes('api/app/qa/search'));
     await field.pressSequentially('报销', { delay: 50 });
     expect(new URL((await searched).url()).searchParams.get('keywords')).toBe('报销');
-    await expect(screen(page, 'answer').locator('.results-list .question-title')).toHaveText(['出差发票丢了还能报销吗？']);
+    await expect(screen(page, 'answer').locator('.results-list .question-title')).toHaveText([
+      '出差发票丢了还能报销吗？',
+    ]);
     await screen(page, 'answer').getByText('取消').click();
     await expect(latest).toBeVisible();
   });
 });
 
 test.describe('the question detail', () => {
-  test('votes: a good vote lights and counts, a vote against it is refused, a repeated one gets the server message', async ({ page }) => {
+  test('votes: a good vote lights and counts, a vote against it is refused, a repeated one gets the server message', async ({
+    page,
+  }) => {
     const user = await openBoard(page, demo.zhangwei);
     await openQuestion(page, '公司VPN连接报错809怎么办？');
     const first = replies(page).first();
@@ -127,7 +139,9 @@ test.describe('the question detail', () => {
     await expect(replies(page).locator('.accept-marker')).toHaveCount(0);
   });
 
-  test('a reply with two pictures reaches the server in order, is drawn at the top, and leaving reloads the board', async ({ page }) => {
+  test('a reply with two pictures reaches the server in order, is drawn at the top, and leaving reloads the board', async ({
+    page,
+  }) => {
     const user = await openBoard(page, demo.zhangwei);
     const title = '新产品发布会的讲解材料在哪里下载？';
     await openQuestion(page, title);

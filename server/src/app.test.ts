@@ -26,7 +26,10 @@ describe('app', () => {
     expect(unknown.statusCode).toBe(404);
     expect(unknown.json()).toMatchObject({ status: 404, data: null });
     const broken = await t.app.inject({
-      method: 'POST', url: '/c/acme/api/app/auth/login', payload: '{', headers: { 'content-type': 'application/json' },
+      method: 'POST',
+      url: '/c/acme/api/app/auth/login',
+      payload: '{',
+      headers: { 'content-type': 'application/json' },
     });
     expect(broken.statusCode).toBe(400);
     expect(broken.json()).toMatchObject({ status: 400, data: null });

@@ -25,7 +25,8 @@ export interface AppOptions {
 
 export function buildApp(options: AppOptions): FastifyInstance {
   // Relative picture paths are appended to a base address ending with "/": "//" in a path is one "/".
-  const rewriteUrl = (req: { url?: string }) => (req.url ?? '/').replace(/^[^?]*/, (path) => path.replace(/\/{2,}/g, '/'));
+  const rewriteUrl = (req: { url?: string }) =>
+    (req.url ?? '/').replace(/^[^?]*/, (path) => path.replace(/\/{2,}/g, '/'));
   const app = options.logger
     ? Fastify({ loggerInstance: options.logger, rewriteUrl })
     : Fastify({ logger: false, rewriteUrl });

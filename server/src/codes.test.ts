@@ -6,7 +6,9 @@ import { openDatabase } from './db';
 describe('verification codes', () => {
   let now: number;
   let codes: CodeStore;
-  const at = (seconds: number) => { now = 1_000_000 + seconds * 1000; };
+  const at = (seconds: number) => {
+    now = 1_000_000 + seconds * 1000;
+  };
 
   beforeEach(() => {
     at(0);
@@ -48,7 +50,10 @@ describe('verification codes', () => {
     expect(codes.issue('phone', '13800000002')).not.toBeNull();
     at(60);
     let second = codes.issue('phone', '13800000001')!;
-    while (second === first) { at(120); second = codes.issue('phone', '13800000001')!; }
+    while (second === first) {
+      at(120);
+      second = codes.issue('phone', '13800000001')!;
+    }
     expect(codes.verify('phone', '13800000001', first)).toBe(false);
     expect(codes.verify('phone', '13800000001', second)).toBe(true);
   });

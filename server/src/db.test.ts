@@ -8,7 +8,9 @@ import { applySchema, openDatabase } from './db';
 
 describe('database', () => {
   let dir: string;
-  beforeEach(() => { dir = mkdtempSync(join(tmpdir(), 'velmora-db-')); });
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'velmora-db-'));
+  });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
   it('opens a file in WAL mode with foreign keys enforced and every area applied', () => {
@@ -28,7 +30,8 @@ describe('database', () => {
       writeFileSync(join(area(), file), sql);
     };
     const columns = (db: Database.Database) => db.prepare("SELECT name FROM pragma_table_info('t')").pluck().all();
-    const version = (db: Database.Database) => db.prepare("SELECT version FROM schema_version WHERE area = 'a'").pluck().get();
+    const version = (db: Database.Database) =>
+      db.prepare("SELECT version FROM schema_version WHERE area = 'a'").pluck().get();
 
     it('gives a new database the current schema and records the newest migration', () => {
       write('schema.sql', 'CREATE TABLE IF NOT EXISTS t (a, b);');

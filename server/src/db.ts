@@ -33,8 +33,10 @@ export function applySchema(db: Database.Database, name: string, dir: string): v
       if (row && m.version > row.version) db.exec(readFileSync(m.file, 'utf8'));
     }
     db.exec(schema);
-    db.prepare(`INSERT INTO schema_version (area, version) VALUES (?, ?)
-                ON CONFLICT (area) DO UPDATE SET version = excluded.version`).run(name, latest);
+    db.prepare(
+      `INSERT INTO schema_version (area, version) VALUES (?, ?)
+                ON CONFLICT (area) DO UPDATE SET version = excluded.version`,
+    ).run(name, latest);
   })();
 }
 

@@ -16,7 +16,13 @@ function listed(playlist: string) {
     if (!line.startsWith('#')) files.push(line);
     if (line === '#EXT-X-DISCONTINUITY') breaks.push(lines[i + 2]);
   });
-  return { sequence: tag('EXT-X-MEDIA-SEQUENCE'), discontinuities: tag('EXT-X-DISCONTINUITY-SEQUENCE'), files, breaks, ended: playlist.includes('#EXT-X-ENDLIST') };
+  return {
+    sequence: tag('EXT-X-MEDIA-SEQUENCE'),
+    discontinuities: tag('EXT-X-DISCONTINUITY-SEQUENCE'),
+    files,
+    breaks,
+    ended: playlist.includes('#EXT-X-ENDLIST'),
+  };
 }
 
 describe('live playlist', () => {

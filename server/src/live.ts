@@ -80,7 +80,9 @@ export const liveRoutes: FastifyPluginAsync<LiveOptions> = async (app, { now = D
       .send(livePlaylist(segments, now() / 1000)),
   );
 
-  app.get('/cover.svg', async (_request, reply) => reply.type('image/svg+xml').header('cache-control', 'max-age=3600').send(cover));
+  app.get('/cover.svg', async (_request, reply) =>
+    reply.type('image/svg+xml').header('cache-control', 'max-age=3600').send(cover),
+  );
 
   app.get<{ Params: { file: string } }>('/:file', async (request, reply) => {
     const body = media.get(request.params.file);

@@ -38,7 +38,13 @@ process.stdout.write(
 );
 for (const a of Object.values(accounts)) {
   logger.info(
-    { company: a.company.nickname, base: `${url}/c/${a.company.slug}/`, login: a.login, password: a.password, name: a.name },
+    {
+      company: a.company.nickname,
+      base: `${url}/c/${a.company.slug}/`,
+      login: a.login,
+      password: a.password,
+      name: a.name,
+    },
     'demo account',
   );
 }

@@ -17,6 +17,9 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     host: env.HOST || '127.0.0.1',
     dataDir: env.DATA_DIR || join(PROJECT_ROOT, '.data'),
     clientDir: env.CLIENT_DIR || join(PROJECT_ROOT, 'dist'),
-    corsOrigins: (env.CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
+    corsOrigins: (env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
   };
 }

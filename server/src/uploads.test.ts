@@ -22,7 +22,10 @@ describe('uploads', () => {
   async function upload(...files: FilePart[]): Promise<(string | null)[]> {
     const body = await multipart(files, { user_id: '1' });
     const reply = await t.app.inject({
-      method: 'POST', url: '/c/acme/api/app/user/probe/upload', ...body, headers: { ...body.headers, ...bearer(token) },
+      method: 'POST',
+      url: '/c/acme/api/app/user/probe/upload',
+      ...body,
+      headers: { ...body.headers, ...bearer(token) },
     });
     return reply.json().data;
   }
@@ -52,8 +55,11 @@ describe('uploads', () => {
   });
 
   it('refuses parts that are not pictures or are empty', async () => {
-    const paths = await upload(part('a.html', 'text/html'), { ...part('b.svg', 'image/svg+xml'), name: 'img2' },
-      { ...part('c.png', 'image/png', new Uint8Array()), name: 'img3' });
+    const paths = await upload(
+      part('a.html', 'text/html'),
+      { ...part('b.svg', 'image/svg+xml'), name: 'img2' },
+      { ...part('c.png', 'image/png', new Uint8Array()), name: 'img3' },
+    );
     expect(paths).toEqual([null, null, null]);
   });
 

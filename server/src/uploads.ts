@@ -34,14 +34,17 @@ export async function saveUpload(
   const name = `${randomBytes(16).toString('hex')}.${extension}`;
   await mkdir(uploadDir(ctx.dataDir), { recursive: true });
   await writeFile(join(uploadDir(ctx.dataDir), name), data, { flag: 'wx' });
-  ctx.db.prepare('INSERT INTO uploads (name, company_id, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+  ctx.db
+    .prepare('INSERT INTO uploads (name, company_id, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
     .run(name, company.id, userId, file.mimetype, data.length, formatDateTime(new Date()));
   return `/c/${company.slug}/uploads/${name}`;
 }
 
 /** Serves a company's uploads, public: pictures are shown by plain <img>. */
 export const uploadRoutes: AreaRoutes = async (app, { db, dataDir }) => {
-  const find = db.prepare<[string, number], { mime: string }>('SELECT mime FROM uploads WHERE name = ? AND company_id = ?');
+  const find = db.prepare<[string, number], { mime: string }>(
+    'SELECT mime FROM uploads WHERE name = ? AND company_id = ?',
+  );
   app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
     const file = join(uploadDir(dataDir), request.params.name);
     const row = find.get(request.params.name, request.company.id);

@@ -5,7 +5,13 @@ import { coverAddress, playerWidth } from './video';
 
 describe('video page helpers', () => {
   it.each([
-    ['375', 375], ['390.6', 391], ['', 375], [undefined, 375], ['wide', 375], ['10', 200], ['99999', 1920],
+    ['375', 375],
+    ['390.6', 391],
+    ['', 375],
+    [undefined, 375],
+    ['wide', 375],
+    ['10', 200],
+    ['99999', 1920],
   ])('width %j gives a %i px player', (value, width) => {
     expect(playerWidth(value)).toBe(width);
   });
@@ -26,7 +32,9 @@ describe('video page', () => {
   beforeAll(() => {
     t = testApp();
     video = t.db
-      .prepare('SELECT v.field_id, c.appid, v.title FROM videos v JOIN chapters ch ON ch.id = v.chapter_id JOIN courses c ON c.id = ch.course_id WHERE ch.id = 1011 ORDER BY v.position LIMIT 1')
+      .prepare(
+        'SELECT v.field_id, c.appid, v.title FROM videos v JOIN chapters ch ON ch.id = v.chapter_id JOIN courses c ON c.id = ch.course_id WHERE ch.id = 1011 ORDER BY v.position LIMIT 1',
+      )
       .get() as typeof video;
   });
   afterAll(() => t.close());
@@ -34,7 +42,9 @@ describe('video page', () => {
   const pageOf = (query: string) => t.app.inject({ method: 'GET', url: `/video/api/app/course/video_page?${query}` });
 
   it('plays a known video without a token, at the width asked for, locked down', async () => {
-    const reply = await pageOf(`fileID=${encodeURIComponent(video.field_id)}&appID=${encodeURIComponent(video.appid)}&width=390`);
+    const reply = await pageOf(
+      `fileID=${encodeURIComponent(video.field_id)}&appID=${encodeURIComponent(video.appid)}&width=390`,
+    );
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toContain('text/html');
     expect(reply.headers['content-security-policy']).toContain("default-src 'none'");

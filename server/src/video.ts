@@ -72,7 +72,8 @@ export const videoRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { d
       .header('content-security-policy', `default-src 'none'; media-src ${self}; img-src *; style-src 'unsafe-inline'`)
       .header('x-content-type-options', 'nosniff')
       .header('referrer-policy', 'no-referrer');
-    const video = typeof fileID === 'string' && typeof appID === 'string' && fileID !== '' ? find.get(fileID, appID) : undefined;
+    const video =
+      typeof fileID === 'string' && typeof appID === 'string' && fileID !== '' ? find.get(fileID, appID) : undefined;
     if (!video) return reply.code(404).send(page('视频不存在', '<p>视频不存在或已下线</p>'));
     const width = playerWidth(request.query.width);
     const height = Math.round((width * 9) / 16);

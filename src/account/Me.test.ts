@@ -7,19 +7,36 @@ import { memoryBacking, read, useBacking, write } from '../core/store';
 import { useTransport } from '../core/service';
 import Me from './Me.vue';
 
-const dialogs = vi.hoisted(() => ({ toast: vi.fn(), showWaiting: vi.fn(), closeWaiting: vi.fn(), alertDialog: vi.fn(async () => {}) }));
+const dialogs = vi.hoisted(() => ({
+  toast: vi.fn(),
+  showWaiting: vi.fn(),
+  closeWaiting: vi.fn(),
+  alertDialog: vi.fn(async () => {}),
+}));
 vi.mock('../core/dialogs', () => dialogs);
-const picker = vi.hoisted(() => ({ pickPicture: vi.fn(), scaledDataUrl: vi.fn(async () => 'data:image/jpeg;base64,AAAA') }));
+const picker = vi.hoisted(() => ({
+  pickPicture: vi.fn(),
+  scaledDataUrl: vi.fn(async () => 'data:image/jpeg;base64,AAAA'),
+}));
 vi.mock('../core/picker', () => picker);
 
 const DOMAIN = 'http://demo.test/c/acme/';
 const user = {
-  user_id: 42, name: '张伟', title: '培训专员', created_at: '2018-04-03 10:20:30', token: 't',
-  email: 'zhangwei@yunfan.cn', phone: '13800000001', avatar: 'http://demo.test/c/acme/media/avatars/zhangwei.svg',
+  user_id: 42,
+  name: '张伟',
+  title: '培训专员',
+  created_at: '2018-04-03 10:20:30',
+  token: 't',
+  email: 'zhangwei@yunfan.cn',
+  phone: '13800000001',
+  avatar: 'http://demo.test/c/acme/media/avatars/zhangwei.svg',
 };
 const Stub = defineComponent(() => () => h('div'));
 
-interface Upload { url: string; form: FormData }
+interface Upload {
+  url: string;
+  form: FormData;
+}
 let uploads: Upload[];
 let uploadStatus: number;
 
@@ -65,7 +82,7 @@ describe('me: the record', () => {
     expect(avatarOf(w)).toBe(user.avatar);
   });
 
-  it('shows the picture chosen on this phone instead of the server\'s', async () => {
+  it("shows the picture chosen on this phone instead of the server's", async () => {
     write('user_avatar', 'data:image/jpeg;base64,KEPT');
     expect(avatarOf(await openMe())).toBe('data:image/jpeg;base64,KEPT');
   });
@@ -104,7 +121,11 @@ describe('me: a new picture', () => {
     const w = await openMe();
     await w.find('[data-avatar]').trigger('click');
     await flushPromises();
-    expect(picker.pickPicture).toHaveBeenCalledWith({ galleryText: '从相册选择', cameraFailToast: '拍照失败', galleryFailToast: '从相册获取文件失败' });
+    expect(picker.pickPicture).toHaveBeenCalledWith({
+      galleryText: '从相册选择',
+      cameraFailToast: '拍照失败',
+      galleryFailToast: '从相册获取文件失败',
+    });
     expect(avatarOf(w)).toBe('blob:picked');
     expect(read('user_avatar')).toBe('data:image/jpeg;base64,AAAA');
     expect(uploads).toHaveLength(1);

@@ -7,7 +7,12 @@ import { memoryBacking, read, useBacking, write } from '../core/store';
 import { DOMAIN, fakeServices, type Answer } from '../core/testing/fakeServices';
 import SetPassword from './SetPassword.vue';
 
-const dialogs = vi.hoisted(() => ({ toast: vi.fn(), showWaiting: vi.fn(), closeWaiting: vi.fn(), alertDialog: vi.fn() }));
+const dialogs = vi.hoisted(() => ({
+  toast: vi.fn(),
+  showWaiting: vi.fn(),
+  closeWaiting: vi.fn(),
+  alertDialog: vi.fn(),
+}));
 vi.mock('../core/dialogs', () => dialogs);
 
 const Stub = defineComponent(() => () => h('div'));
@@ -61,7 +66,11 @@ describe('password change', () => {
     const { server, submit } = await openForm(() => ({ status: 200, message: '修改成功' }));
     await submit('123456', 'abcdef', 'abcdef');
     expect(server.calls).toEqual([
-      { path: 'api/app/user/password', method: 'POST', params: { id: '42', oldPassword: '123456', password: 'abcdef', password_confirmation: 'abcdef' } },
+      {
+        path: 'api/app/user/password',
+        method: 'POST',
+        params: { id: '42', oldPassword: '123456', password: 'abcdef', password_confirmation: 'abcdef' },
+      },
     ]);
     expect(find('loading')).toMatchObject({ params: {}, titleBar: { title: '登陆' } });
     expect(find('setting')).toBeUndefined();

@@ -6,13 +6,26 @@ import { back, find, resetScreens } from '../core/screens/manager';
 import { useBacking, write, type Backing } from '../core/store';
 import Setting from './Setting.vue';
 
-const dialogs = vi.hoisted(() => ({ toast: vi.fn(), showWaiting: vi.fn(), closeWaiting: vi.fn(), alertDialog: vi.fn() }));
+const dialogs = vi.hoisted(() => ({
+  toast: vi.fn(),
+  showWaiting: vi.fn(),
+  closeWaiting: vi.fn(),
+  alertDialog: vi.fn(),
+}));
 vi.mock('../core/dialogs', () => dialogs);
-const cache = vi.hoisted(() => ({ contentCacheSize: vi.fn(async () => 2048), emptyContentCache: vi.fn(async () => {}) }));
+const cache = vi.hoisted(() => ({
+  contentCacheSize: vi.fn(async () => 2048),
+  emptyContentCache: vi.fn(async () => {}),
+}));
 vi.mock('../platform/contentCache', () => cache);
 
 const Stub = defineComponent(() => () => h('div'));
-const company = { company_id: '1001', nickname: '云帆科技', fullname: '云帆科技有限公司', domain: 'http://demo.test/c/acme/' };
+const company = {
+  company_id: '1001',
+  nickname: '云帆科技',
+  fullname: '云帆科技有限公司',
+  domain: 'http://demo.test/c/acme/',
+};
 let backing: Backing & { entries(): Record<string, string> };
 
 /** A store that can list what it holds. */

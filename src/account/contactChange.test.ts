@@ -9,11 +9,23 @@ import ChangeNumber from './ChangeNumber.vue';
 import ChangeEmail from './ChangeEmail.vue';
 import Test from './Test.vue';
 
-const dialogs = vi.hoisted(() => ({ toast: vi.fn(), showWaiting: vi.fn(), closeWaiting: vi.fn(), alertDialog: vi.fn() }));
+const dialogs = vi.hoisted(() => ({
+  toast: vi.fn(),
+  showWaiting: vi.fn(),
+  closeWaiting: vi.fn(),
+  alertDialog: vi.fn(),
+}));
 vi.mock('../core/dialogs', () => dialogs);
 
 const Stub = defineComponent(() => () => h('div'));
-const user = { user_id: 42, name: '刘洋', phone: '13900000001', email: 'liuyang@xinghe.cn', token: 't', title: '教研主管' };
+const user = {
+  user_id: 42,
+  name: '刘洋',
+  phone: '13900000001',
+  email: 'liuyang@xinghe.cn',
+  token: 't',
+  title: '教研主管',
+};
 const toasts = () => dialogs.toast.mock.calls.map((c) => c[0]);
 const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)!;
 
@@ -32,8 +44,32 @@ afterEach(() => {
 });
 
 const forms = {
-  phone: { id: 'changeNumber', screen: ChangeNumber as Component, input: 'input[name="phone"]', good: '13912345678', bad: '12912345678', badToast: '手机号格式错误', call: 'api/app/user/sms', locks: '手机号', other: '邮箱', taken: '手机号已存在请更换其他手机号', current: '13900000001' },
-  email: { id: 'changeEmail', screen: ChangeEmail as Component, input: 'input[name="email"]', good: 'ly.new@xinghe.cn', bad: 'ly@xinghe', badToast: '邮箱格式错误', call: 'api/app/user/email_code', locks: '邮箱', other: '手机号', taken: '邮箱已存在请更换其他邮箱', current: 'liuyang@xinghe.cn' },
+  phone: {
+    id: 'changeNumber',
+    screen: ChangeNumber as Component,
+    input: 'input[name="phone"]',
+    good: '13912345678',
+    bad: '12912345678',
+    badToast: '手机号格式错误',
+    call: 'api/app/user/sms',
+    locks: '手机号',
+    other: '邮箱',
+    taken: '手机号已存在请更换其他手机号',
+    current: '13900000001',
+  },
+  email: {
+    id: 'changeEmail',
+    screen: ChangeEmail as Component,
+    input: 'input[name="email"]',
+    good: 'ly.new@xinghe.cn',
+    bad: 'ly@xinghe',
+    badToast: '邮箱格式错误',
+    call: 'api/app/user/email_code',
+    locks: '邮箱',
+    other: '手机号',
+    taken: '邮箱已存在请更换其他邮箱',
+    current: 'liuyang@xinghe.cn',
+  },
 };
 
 async function openForm(kind: keyof typeof forms, answer: Reply) {
@@ -81,7 +117,9 @@ describe.each(['phone', 'email'] as const)('%s change form', (kind) => {
     await w.find(f.input).setValue(f.good);
     await button(w, '下一步').trigger('click');
     await flushPromises();
-    expect(server.calls).toEqual([{ path: f.call, method: 'GET', params: kind === 'phone' ? { phone: f.good, id: '42' } : { email: f.good } }]);
+    expect(server.calls).toEqual([
+      { path: f.call, method: 'GET', params: kind === 'phone' ? { phone: f.good, id: '42' } : { email: f.good } },
+    ]);
     expect(toasts()).toEqual(['已发送验证码']);
     expect(find('test')?.params).toEqual({ [kind]: f.good });
     expect(find(f.id)).toBeDefined();
@@ -168,10 +206,30 @@ describe('verification screen', () => {
   });
 
   it.each([
-    [{ phone: '13912345678' }, { path: 'api/app/user/sms', method: 'GET', params: { phone: '13912345678', id: '42' } }, { status: 404 }, '手机号已存在请更换其他手机号'],
-    [{ email: 'ly.new@xinghe.cn' }, { path: 'api/app/user/email_code', method: 'GET', params: { email: 'ly.new@xinghe.cn' } }, { status: 404 }, '邮箱已存在请更换其他邮箱'],
-    [{ phone: '13912345678' }, { path: 'api/app/user/sms', method: 'GET', params: { phone: '13912345678', id: '42' } }, { status: 200 }, '已发送验证码'],
-    [{ email: 'ly.new@xinghe.cn' }, { path: 'api/app/user/email_code', method: 'GET', params: { email: 'ly.new@xinghe.cn' } }, 'network' as const, '服务器异常，请重试'],
+    [
+      { phone: '13912345678' },
+      { path: 'api/app/user/sms', method: 'GET', params: { phone: '13912345678', id: '42' } },
+      { status: 404 },
+      '手机号已存在请更换其他手机号',
+    ],
+    [
+      { email: 'ly.new@xinghe.cn' },
+      { path: 'api/app/user/email_code', method: 'GET', params: { email: 'ly.new@xinghe.cn' } },
+      { status: 404 },
+      '邮箱已存在请更换其他邮箱',
+    ],
+    [
+      { phone: '13912345678' },
+      { path: 'api/app/user/sms', method: 'GET', params: { phone: '13912345678', id: '42' } },
+      { status: 200 },
+      '已发送验证码',
+    ],
+    [
+      { email: 'ly.new@xinghe.cn' },
+      { path: 'api/app/user/email_code', method: 'GET', params: { email: 'ly.new@xinghe.cn' } },
+      'network' as const,
+      '服务器异常，请重试',
+    ],
   ])('resend for %j calls %j and answers %j with %s, counting down again', async (params, call, reply, toast) => {
     const { resend, server } = await openTest(params, () => reply);
     await vi.advanceTimersByTimeAsync(60_000);
@@ -190,19 +248,36 @@ describe('verification screen', () => {
   });
 
   it.each([
-    [{ phone: '13912345678' }, 'changeNumber', { path: 'api/app/user/phone', method: 'POST', params: { phone: '13912345678', id: '42', code: '654321' } }, { ...user, phone: '13912345678' }],
-    [{ email: 'ly.new@xinghe.cn' }, 'changeEmail', { path: 'api/app/user/email', method: 'POST', params: { email: 'ly.new@xinghe.cn', user_id: '42', code: '654321' } }, { ...user, email: 'ly.new@xinghe.cn' }],
-  ])('a confirmed %j rewrites one member, reloads me and closes the change screens', async (params, form, call, stored) => {
-    const { server, confirm } = await openTest(params, () => ({ status: 200, message: '修改成功' }));
-    const meBefore = find('me')!.generation;
-    await confirm('654321');
-    expect(server.calls).toEqual([call]);
-    expect(toasts()).toEqual(['修改成功']);
-    expect(readUser()).toEqual(stored);
-    expect(find('me')!.generation).toBe(meBefore + 1);
-    expect(find(form)).toBeUndefined();
-    expect(find('test')).toBeUndefined();
-  });
+    [
+      { phone: '13912345678' },
+      'changeNumber',
+      { path: 'api/app/user/phone', method: 'POST', params: { phone: '13912345678', id: '42', code: '654321' } },
+      { ...user, phone: '13912345678' },
+    ],
+    [
+      { email: 'ly.new@xinghe.cn' },
+      'changeEmail',
+      {
+        path: 'api/app/user/email',
+        method: 'POST',
+        params: { email: 'ly.new@xinghe.cn', user_id: '42', code: '654321' },
+      },
+      { ...user, email: 'ly.new@xinghe.cn' },
+    ],
+  ])(
+    'a confirmed %j rewrites one member, reloads me and closes the change screens',
+    async (params, form, call, stored) => {
+      const { server, confirm } = await openTest(params, () => ({ status: 200, message: '修改成功' }));
+      const meBefore = find('me')!.generation;
+      await confirm('654321');
+      expect(server.calls).toEqual([call]);
+      expect(toasts()).toEqual(['修改成功']);
+      expect(readUser()).toEqual(stored);
+      expect(find('me')!.generation).toBe(meBefore + 1);
+      expect(find(form)).toBeUndefined();
+      expect(find('test')).toBeUndefined();
+    },
+  );
 
   it.each([
     [{ status: 403, message: '验证码错误或已过期' }, ['验证码错误或已过期']],

@@ -16,7 +16,9 @@ describe('check orders', () => {
     ['a@b', undefined, undefined],
     ['', undefined, undefined],
     ['a@b', '邮箱', undefined],
-  ])('new e-mail %j with login way %s → %s', (text, loginWay, toast) => expect(checkNewEmail(text, loginWay)).toBe(toast));
+  ])('new e-mail %j with login way %s → %s', (text, loginWay, toast) =>
+    expect(checkNewEmail(text, loginWay)).toBe(toast),
+  );
 
   it.each([
     ['', '请输入验证码'],

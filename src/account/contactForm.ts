@@ -11,7 +11,10 @@ import { sendCode, type ContactKind } from './verification';
 
 const LOGIN_WAY_OF: Record<ContactKind, string> = { phone: '手机号', email: '邮箱' };
 
-export function useContactForm(kind: ContactKind, check: (text: string, loginWay: string | undefined) => string | undefined) {
+export function useContactForm(
+  kind: ContactKind,
+  check: (text: string, loginWay: string | undefined) => string | undefined,
+) {
   const alive = useAlive();
   const snap = snapshot();
   const conn = connectionOf(snap);

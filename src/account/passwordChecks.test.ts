@@ -11,5 +11,6 @@ describe('password change checks, first failure wins', () => {
     ['old', 'new', 'newer', '两次输入的密码不一致'],
     ['old', 'new', 'new', undefined],
   ])('%j / %j / %j → %s', (oldPassword, password, confirmation, toast) =>
-    expect(checkPasswords({ oldPassword, password, confirmation })).toBe(toast));
+    expect(checkPasswords({ oldPassword, password, confirmation })).toBe(toast),
+  );
 });

@@ -17,10 +17,12 @@ describe('resend countdown', () => {
 
   function started() {
     let countdown!: ReturnType<typeof useResendCountdown>;
-    const wrapper = mount(defineComponent(() => {
-      countdown = useResendCountdown();
-      return () => h('span');
-    }));
+    const wrapper = mount(
+      defineComponent(() => {
+        countdown = useResendCountdown();
+        return () => h('span');
+      }),
+    );
     countdown.start();
     return { state: countdown.state, start: countdown.start, wrapper };
   }

@@ -15,7 +15,12 @@ const TAKEN: Record<ContactKind, string> = {
   email: '邮箱已存在请更换其他邮箱',
 };
 
-export async function sendCode(kind: ContactKind, target: string, userId: string, conn: Connection): Promise<SendResult> {
+export async function sendCode(
+  kind: ContactKind,
+  target: string,
+  userId: string,
+  conn: Connection,
+): Promise<SendResult> {
   const outcome =
     kind === 'phone'
       ? await request('api/app/user/sms', { phone: target, id: userId }, conn)

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { iconFont } from '../../build/iconFont';
 
 describe('icon font as its own file', () => {
-  it('points Vant\'s @font-face at the local font with one valid format', () => {
+  it("points Vant's @font-face at the local font with one valid format", () => {
     const id = createRequire(import.meta.url).resolve('vant/es/icon/index.css');
     const transform = iconFont().transform as (code: string, id: string) => { code: string } | undefined;
     const out = transform(readFileSync(id, 'utf8'), id)!.code;

@@ -31,9 +31,24 @@ describe('shared paging convention', () => {
   });
 
   it.each([
-    ['404 keeps the rows, shows the empty notice, hides the pull-up area', { ok: true, envelope: { status: 404 } } as Outcome, { rows: [1], showEmpty: true, showFooter: false }, undefined],
-    ['a transport failure keeps rows and counter and toasts', { ok: false, failure: 'timeout', detail: '' } as Outcome, { rows: [1], page: 2, showEmpty: false }, '服务器异常，请重试'],
-    ['200 without rows changes neither notice nor area', page([], ''), { rows: [1], page: '', showEmpty: false, showFooter: true }, undefined],
+    [
+      '404 keeps the rows, shows the empty notice, hides the pull-up area',
+      { ok: true, envelope: { status: 404 } } as Outcome,
+      { rows: [1], showEmpty: true, showFooter: false },
+      undefined,
+    ],
+    [
+      'a transport failure keeps rows and counter and toasts',
+      { ok: false, failure: 'timeout', detail: '' } as Outcome,
+      { rows: [1], page: 2, showEmpty: false },
+      '服务器异常，请重试',
+    ],
+    [
+      '200 without rows changes neither notice nor area',
+      page([], ''),
+      { rows: [1], page: '', showEmpty: false, showFooter: true },
+      undefined,
+    ],
   ])('load-more: %s', (_, outcome, expected, toast) => {
     const s = fresh();
     applyRefresh(s, page([1], 2), other);

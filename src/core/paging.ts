@@ -31,7 +31,16 @@ export interface ListState<Row> {
 }
 
 export function initialState<Row>(): ListState<Row> {
-  return { rows: [], page: 1, firstLoad: true, refreshing: false, loading: false, finished: false, showEmpty: false, showFooter: true };
+  return {
+    rows: [],
+    page: 1,
+    firstLoad: true,
+    refreshing: false,
+    loading: false,
+    finished: false,
+    showEmpty: false,
+    showFooter: true,
+  };
 }
 
 export type Effect = { toast?: string };
@@ -50,7 +59,11 @@ function applyNotFound<Row>(state: ListState<Row>): void {
 }
 
 /** A refresh reply (page 1). `otherToast` names the text for other statuses and failures. */
-export function applyRefresh<Row>(state: ListState<Row>, outcome: Outcome, otherToast: (o: Outcome) => string | undefined): Effect {
+export function applyRefresh<Row>(
+  state: ListState<Row>,
+  outcome: Outcome,
+  otherToast: (o: Outcome) => string | undefined,
+): Effect {
   state.refreshing = false;
   if (outcome.ok && outcome.envelope.status === 200) {
     const rows = rowsOf<Row>(outcome.envelope);
@@ -70,7 +83,11 @@ export function applyRefresh<Row>(state: ListState<Row>, outcome: Outcome, other
 }
 
 /** A load-more reply for the page the counter named. */
-export function applyLoadMore<Row>(state: ListState<Row>, outcome: Outcome, otherToast: (o: Outcome) => string | undefined): Effect {
+export function applyLoadMore<Row>(
+  state: ListState<Row>,
+  outcome: Outcome,
+  otherToast: (o: Outcome) => string | undefined,
+): Effect {
   state.loading = false;
   if (outcome.ok && outcome.envelope.status === 200) {
     const rows = rowsOf<Row>(outcome.envelope);

@@ -9,7 +9,9 @@ function parsed(html: string): HTMLElement {
 }
 
 function attributesOf(box: HTMLElement): string[] {
-  return [...box.querySelectorAll('*')].flatMap((el) => [...el.attributes].map((a) => `${el.tagName.toLowerCase()}.${a.name}=${a.value}`));
+  return [...box.querySelectorAll('*')].flatMap((el) =>
+    [...el.attributes].map((a) => `${el.tagName.toLowerCase()}.${a.name}=${a.value}`),
+  );
 }
 
 describe('sanitize: nothing active survives', () => {
@@ -63,14 +65,27 @@ describe('sanitize: nothing active survives', () => {
 
 describe('sanitize: harmless markup keeps its effect', () => {
   it('headings, lists, emphasis, tables and code stay as they are', () => {
-    const html = '<h2>标题</h2><ul><li><b>一</b></li><li><em>二</em></li></ul><table><tbody><tr><td>格</td></tr></tbody></table><pre><code>x &lt; 1</code></pre>';
+    const html =
+      '<h2>标题</h2><ul><li><b>一</b></li><li><em>二</em></li></ul><table><tbody><tr><td>格</td></tr></tbody></table><pre><code>x &lt; 1</code></pre>';
     expect(sanitize(html)).toBe(html);
   });
 
   it.each([
     ['absolute picture', '<img src="https://cdn.example/a.png" alt="a">', 'img', 'src', 'https://cdn.example/a.png'],
-    ['picture on the company server', '<img src="http://h.example/c/acme//media/a.png">', 'img', 'src', 'http://h.example/c/acme//media/a.png'],
-    ['embedded PNG', '<img src="data:image/png;base64,iVBORw0KGgo=">', 'img', 'src', 'data:image/png;base64,iVBORw0KGgo='],
+    [
+      'picture on the company server',
+      '<img src="http://h.example/c/acme//media/a.png">',
+      'img',
+      'src',
+      'http://h.example/c/acme//media/a.png',
+    ],
+    [
+      'embedded PNG',
+      '<img src="data:image/png;base64,iVBORw0KGgo=">',
+      'img',
+      'src',
+      'data:image/png;base64,iVBORw0KGgo=',
+    ],
     ['web link', '<a href="https://a.example/x?y=1">x</a>', 'a', 'href', 'https://a.example/x?y=1'],
     ['relative link', '<a href="docs/a.html">x</a>', 'a', 'href', 'docs/a.html'],
     ['mail link', '<a href="mailto:hr@acme.example">x</a>', 'a', 'href', 'mailto:hr@acme.example'],
@@ -80,6 +95,8 @@ describe('sanitize: harmless markup keeps its effect', () => {
   });
 
   it('an SVG drawing without scripts keeps its shapes', () => {
-    expect(parsed('<svg viewBox="0 0 2 2"><circle cx="1" cy="1" r="1"/></svg>').querySelector('svg circle')).not.toBeNull();
+    expect(
+      parsed('<svg viewBox="0 0 2 2"><circle cx="1" cy="1" r="1"/></svg>').querySelector('svg circle'),
+    ).not.toBeNull();
   });
 });

@@ -5,7 +5,13 @@ import type { AddressInfo } from 'node:net';
 import { request, uploadRaw, REQUEST_TIMEOUT_MS } from './service';
 import { config } from './config';
 
-interface Seen { method?: string; url?: string; type?: string; auth?: string; body: string }
+interface Seen {
+  method?: string;
+  url?: string;
+  type?: string;
+  auth?: string;
+  body: string;
+}
 let server: Server;
 let base = '';
 let last: Seen = { body: '' };
@@ -20,7 +26,13 @@ function body(req: IncomingMessage): Promise<string> {
 
 beforeAll(async () => {
   server = createServer(async (req, res) => {
-    last = { method: req.method, url: req.url, type: req.headers['content-type'], auth: req.headers.authorization, body: await body(req) };
+    last = {
+      method: req.method,
+      url: req.url,
+      type: req.headers['content-type'],
+      auth: req.headers.authorization,
+      body: await body(req),
+    };
     const mode = new URL(req.url!, 'http://x').searchParams.get('mode');
     if (mode === 'slow') return; // never answers
     if (mode === 'broken') return void res.writeHead(500).end('{"status":200}');

@@ -17,9 +17,7 @@ export interface Envelope {
 
 export type Failure = 'timeout' | 'network' | 'http' | 'parse';
 
-export type Outcome =
-  | { ok: true; envelope: Envelope }
-  | { ok: false; failure: Failure; detail: string };
+export type Outcome = { ok: true; envelope: Envelope } | { ok: false; failure: Failure; detail: string };
 
 export type Params = Record<string, string | number | undefined>;
 

@@ -6,7 +6,16 @@ const user = { user_id: 3, name: '张伟', phone: '13800000001', email: 'z@y.cn'
 
 function keys(): Record<string, string> {
   const all: Record<string, string> = {};
-  for (const k of ['domain', 'company_id', 'nickname', 'fullname', 'login_way', 'loading', 'user_info', 'user_avatar'] as const) {
+  for (const k of [
+    'domain',
+    'company_id',
+    'nickname',
+    'fullname',
+    'login_way',
+    'loading',
+    'user_info',
+    'user_avatar',
+  ] as const) {
     const v = store.read(k);
     if (v !== undefined) all[k] = v;
   }
@@ -17,9 +26,21 @@ describe('local store events', () => {
   beforeEach(() => store.useBacking(store.memoryBacking()));
 
   it.each([
-    ['company chosen', () => store.writeCompany(acme), { company_id: '7', nickname: '云帆科技', fullname: '云帆科技有限公司', domain: 'http://h/c/acme/' }],
-    ['company without a server still writes its keys', () => store.writeCompany({ ...acme, domain: '' }), { company_id: '7', nickname: '云帆科技', fullname: '云帆科技有限公司', domain: '' }],
-    ['login: user record whole, then the flag', () => store.writeLogin(user), { user_info: JSON.stringify(user), loading: 'true' }],
+    [
+      'company chosen',
+      () => store.writeCompany(acme),
+      { company_id: '7', nickname: '云帆科技', fullname: '云帆科技有限公司', domain: 'http://h/c/acme/' },
+    ],
+    [
+      'company without a server still writes its keys',
+      () => store.writeCompany({ ...acme, domain: '' }),
+      { company_id: '7', nickname: '云帆科技', fullname: '云帆科技有限公司', domain: '' },
+    ],
+    [
+      'login: user record whole, then the flag',
+      () => store.writeLogin(user),
+      { user_info: JSON.stringify(user), loading: 'true' },
+    ],
   ])('%s', (_, act, expected) => {
     act();
     expect(keys()).toEqual(expected);
@@ -31,7 +52,12 @@ describe('local store events', () => {
     store.writeLogin(user);
     store.write('user_avatar', 'data:image/jpeg;base64,AA');
     store.signOut();
-    expect(keys()).toEqual({ company_id: '7', nickname: '云帆科技', fullname: '云帆科技有限公司', domain: 'http://h/c/acme/' });
+    expect(keys()).toEqual({
+      company_id: '7',
+      nickname: '云帆科技',
+      fullname: '云帆科技有限公司',
+      domain: 'http://h/c/acme/',
+    });
   });
 
   it('a verified contact change rewrites one member and keeps the others', () => {
@@ -40,7 +66,12 @@ describe('local store events', () => {
     expect(store.readUser()).toEqual({ ...user, phone: '13900000009' });
   });
 
-  it.each([['not json', '{oops'], ['a list', '[1]'], ['null', 'null'], ['a number', '5']])('user_info that is %s reads as no user', (_, text) => {
+  it.each([
+    ['not json', '{oops'],
+    ['a list', '[1]'],
+    ['null', 'null'],
+    ['a number', '5'],
+  ])('user_info that is %s reads as no user', (_, text) => {
     store.write('user_info', text);
     expect(store.readUser()).toBeUndefined();
   });

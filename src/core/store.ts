@@ -1,14 +1,7 @@
 // The persistent local store: text values under fixed keys, kept in localStorage.
 
 export type StoreKey =
-  | 'domain'
-  | 'company_id'
-  | 'nickname'
-  | 'fullname'
-  | 'login_way'
-  | 'loading'
-  | 'user_info'
-  | 'user_avatar';
+  'domain' | 'company_id' | 'nickname' | 'fullname' | 'login_way' | 'loading' | 'user_info' | 'user_avatar';
 
 export const COMPANY_KEYS = ['company_id', 'nickname', 'fullname', 'domain'] as const;
 

@@ -6,7 +6,11 @@ describe('web screen sandbox', () => {
 
   it.each([
     ['an outside page keeps its own origin', 'https://news.example/a', true],
-    ['a page from the client origin runs in an opaque origin', 'https://app.example/video/api/app/course/video_page?fileID=1', false],
+    [
+      'a page from the client origin runs in an opaque origin',
+      'https://app.example/video/api/app/course/video_page?fileID=1',
+      false,
+    ],
     ['a relative address is the client origin', '/video/x', false],
     ['another port is another origin', 'https://app.example:8443/x', true],
   ])('%s', (_case, address, sameOrigin) => {

@@ -5,7 +5,12 @@ import { memoryBacking, useBacking, write } from '../core/store';
 import { DOMAIN, fakeServices, settle, type Answer } from '../core/testing/fakeServices';
 import DetailsNotice from './DetailsNotice.vue';
 
-const dialogs = vi.hoisted(() => ({ toast: vi.fn(), showWaiting: vi.fn(), closeWaiting: vi.fn(), alertDialog: vi.fn() }));
+const dialogs = vi.hoisted(() => ({
+  toast: vi.fn(),
+  showWaiting: vi.fn(),
+  closeWaiting: vi.fn(),
+  alertDialog: vi.fn(),
+}));
 vi.mock('../core/dialogs', () => dialogs);
 
 const record = {
@@ -38,7 +43,11 @@ describe('notice detail', () => {
     const { server, wrapper, value } = await openDetail({ status: 200, data: record });
     expect(server.calls).toEqual([{ path: 'api/app/note/item', method: 'GET', params: { plan_id: '9' } }]);
     expect(wrapper.find('.notice-heading').text()).toBe('消防安全');
-    expect([value('creator'), value('period'), value('passtime')]).toEqual(['人事部 王经理', '2024-03-01 到  2024-06-30', '2024-06-15 18:00:00']);
+    expect([value('creator'), value('period'), value('passtime')]).toEqual([
+      '人事部 王经理',
+      '2024-03-01 到  2024-06-30',
+      '2024-06-15 18:00:00',
+    ]);
   });
 
   it.each([

@@ -8,11 +8,26 @@ import { DOMAIN, fakeServices, settle, type Params, type Reply } from '../core/t
 import PagedList from '../core/components/PagedList.vue';
 import HomepageSub from './HomepageSub.vue';
 
-const dialogs = vi.hoisted(() => ({ toast: vi.fn(), showWaiting: vi.fn(), closeWaiting: vi.fn(), alertDialog: vi.fn() }));
+const dialogs = vi.hoisted(() => ({
+  toast: vi.fn(),
+  showWaiting: vi.fn(),
+  closeWaiting: vi.fn(),
+  alertDialog: vi.fn(),
+}));
 vi.mock('../core/dialogs', () => dialogs);
 
-const notice = (n: number, read = false) => ({ plan_id: n, is_notified: read ? 2 : 1, course_name: `课程${n}`, user_name: '管理员', created_at: '2024-03-01 09:00:00' });
-const page = (numbers: number[], next: number | '') => ({ status: 200, data: numbers.map((n) => notice(n, n % 2 === 0)), pager_info: { next_pager: next } });
+const notice = (n: number, read = false) => ({
+  plan_id: n,
+  is_notified: read ? 2 : 1,
+  course_name: `课程${n}`,
+  user_name: '管理员',
+  created_at: '2024-03-01 09:00:00',
+});
+const page = (numbers: number[], next: number | '') => ({
+  status: 200,
+  data: numbers.map((n) => notice(n, n % 2 === 0)),
+  pager_info: { next_pager: next },
+});
 
 /** Three pages of notices: 1-2, 3-4, 5. */
 const threePages = (params: Params) =>
@@ -99,7 +114,13 @@ describe('notice feed', () => {
     list.vm.$emit('load');
     await vi.advanceTimersByTimeAsync(1500);
     await settle();
-    expect(courses(wrapper)).toEqual(['课程名称: 课程1', '课程名称: 课程2', '课程名称: 课程3', '课程名称: 课程4', '课程名称: 课程5']);
+    expect(courses(wrapper)).toEqual([
+      '课程名称: 课程1',
+      '课程名称: 课程2',
+      '课程名称: 课程3',
+      '课程名称: 课程4',
+      '课程名称: 课程5',
+    ]);
     list.vm.$emit('load');
     await vi.advanceTimersByTimeAsync(1500);
     await settle();

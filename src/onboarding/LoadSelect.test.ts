@@ -30,9 +30,16 @@ async function mount(data: unknown) {
   await nextTick();
 }
 const rows = () => wrapper.findAll('.company');
-const companyKeys = () => ({ company_id: read('company_id'), nickname: read('nickname'), fullname: read('fullname'), domain: read('domain') });
+const companyKeys = () => ({
+  company_id: read('company_id'),
+  nickname: read('nickname'),
+  fullname: read('fullname'),
+  domain: read('domain'),
+});
 async function tapRow(nickname: string): Promise<void> {
-  await rows().find((r) => r.find('.nickname').text() === nickname)!.trigger('click');
+  await rows()
+    .find((r) => r.find('.nickname').text() === nickname)!
+    .trigger('click');
   await settle();
 }
 
@@ -72,7 +79,12 @@ describe('company selection', () => {
     await mount(lookupData);
     await tapRow('云帆科技');
     expect(calls).toMatchObject([{ path: '/api/velmora/companyinfo', method: 'GET', params: { id: '1' } }]);
-    expect(companyKeys()).toEqual({ company_id: '1', nickname: '云帆科技', fullname: '云帆科技有限公司', domain: 'http://h/c/acme/' });
+    expect(companyKeys()).toEqual({
+      company_id: '1',
+      nickname: '云帆科技',
+      fullname: '云帆科技有限公司',
+      domain: 'http://h/c/acme/',
+    });
     expect(find('loading')?.params).toEqual({ bool: 'false' });
     expect(dialogs.showWaiting).toHaveBeenCalledWith('正在查询公司信息...');
   });
@@ -82,7 +94,12 @@ describe('company selection', () => {
     await tapRow('云帆科技');
     await close('loading');
     await tapRow('星河教育');
-    expect(companyKeys()).toEqual({ company_id: '2', nickname: '星河教育', fullname: '星河教育集团', domain: 'http://h/c/xinghe/' });
+    expect(companyKeys()).toEqual({
+      company_id: '2',
+      nickname: '星河教育',
+      fullname: '星河教育集团',
+      domain: 'http://h/c/xinghe/',
+    });
     expect(find('loading')?.params).toEqual({ bool: 'false' });
   });
 

@@ -13,7 +13,17 @@ import { fakeServices, settle, type Answer, type Call, type Responder } from '..
 
 const Stub = defineComponent(() => () => h('div'));
 const tabScreens = ['index', 'homepage', 'course', 'answer', 'me'];
-const user = { user_id: 3, name: '张伟', phone: '13800000001', email: 'z@y.cn', title: '培训专员', created_at: '2024-03-01 09:00:00', avatar: 'http://h/a.svg', token: 'tok', dept: { kept: true } };
+const user = {
+  user_id: 3,
+  name: '张伟',
+  phone: '13800000001',
+  email: 'z@y.cn',
+  title: '培训专员',
+  created_at: '2024-03-01 09:00:00',
+  avatar: 'http://h/a.svg',
+  token: 'tok',
+  dept: { kept: true },
+};
 
 let wrapper: VueWrapper;
 let calls: Call[];
@@ -49,14 +59,30 @@ beforeEach(() => {
   useBacking(memoryBacking());
   writeCompany({ company_id: 1001, nickname: '云帆科技', fullname: '云帆科技有限公司', domain: 'http://h/c/acme/' });
   loginWay = () => ({ status: '200', data: { login_way: 'phone' } });
-  loginReply = (p) => (p.username === '13800000001' && p.password === '123456' ? { status: 200, data: user } : { status: 404, message: '账号或密码错误' });
-  calls = fakeServices({ 'api/app/auth/login_way': () => loginWay({}), 'api/app/auth/login': (p) => loginReply(p) }).calls;
+  loginReply = (p) =>
+    p.username === '13800000001' && p.password === '123456'
+      ? { status: 200, data: user }
+      : { status: 404, message: '账号或密码错误' };
+  calls = fakeServices({
+    'api/app/auth/login_way': () => loginWay({}),
+    'api/app/auth/login': (p) => loginReply(p),
+  }).calls;
 });
 
 describe('login screen on load', () => {
   it.each([
-    ['phone', { status: '200', data: { login_way: 'phone' } }, { label: '手机:', type: 'tel', placeholder: '请输入手机' }, '手机号'],
-    ['e-mail', { status: '200', data: { login_way: 'email' } }, { label: '用户邮箱:', type: 'email', placeholder: '请输入邮箱' }, '邮箱'],
+    [
+      'phone',
+      { status: '200', data: { login_way: 'phone' } },
+      { label: '手机:', type: 'tel', placeholder: '请输入手机' },
+      '手机号',
+    ],
+    [
+      'e-mail',
+      { status: '200', data: { login_way: 'email' } },
+      { label: '用户邮箱:', type: 'email', placeholder: '请输入邮箱' },
+      '邮箱',
+    ],
     ['status as the number 200', { status: 200, data: { login_way: 'phone' } }, undefined, undefined],
     ['another login way', { status: '200', data: { login_way: 'wechat' } }, undefined, undefined],
     ['a transport failure', 'network' as const, undefined, undefined],
@@ -125,7 +151,9 @@ describe('logging in', () => {
 
     await fill('13800000001', '123456');
     await tapLogin();
-    expect(logins()).toMatchObject([{ path: 'api/app/auth/login', method: 'POST', params: { username: '13800000001', password: '123456' } }]);
+    expect(logins()).toMatchObject([
+      { path: 'api/app/auth/login', method: 'POST', params: { username: '13800000001', password: '123456' } },
+    ]);
     expect(JSON.parse(read('user_info')!)).toEqual(user);
     expect(read('loading')).toBe('true');
     expect(generations()).toEqual([before[0], ...before.slice(1).map((g) => g + 1)]);

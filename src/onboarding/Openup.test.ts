@@ -25,7 +25,10 @@ beforeEach(async () => {
   useBacking(backing);
   smsReply = () => ({ status: 200, message: 'ok' });
   companyReply = () => ({ status: 200, message: '已受理' });
-  calls = fakeServices({ '/api/velmora/sms': (p) => smsReply(p), '/api/velmora/company': (p) => companyReply(p) }).calls;
+  calls = fakeServices({
+    '/api/velmora/sms': (p) => smsReply(p),
+    '/api/velmora/company': (p) => companyReply(p),
+  }).calls;
   wrapper = (await mountScreen('openup', Openup)).wrapper;
 });
 afterEach(() => {
@@ -92,16 +95,19 @@ describe('sending the code', () => {
   it.each([
     ['another status', () => ({ status: 403, message: '发送过于频繁，请稍后再试' }), '发送过于频繁，请稍后再试'],
     ['a transport failure', () => 'network' as const, '服务器异常，请重试'],
-  ])('after %s the button is ready at once, nothing claims success and no code window opens', async (_, reply, text) => {
-    smsReply = reply;
-    await fill({ ...fullForm });
-    await tap('.send-code');
-    expect(toasts()).toEqual([text]);
-    expect(buttonState()).toEqual({ text: '发送验证码', disabled: false });
-    await tap('.submit');
-    expect(toasts()[1]).toBe('验证码输入错误');
-    expect(requestsTo('/api/velmora/company')).toEqual([]);
-  });
+  ])(
+    'after %s the button is ready at once, nothing claims success and no code window opens',
+    async (_, reply, text) => {
+      smsReply = reply;
+      await fill({ ...fullForm });
+      await tap('.send-code');
+      expect(toasts()).toEqual([text]);
+      expect(buttonState()).toEqual({ text: '发送验证码', disabled: false });
+      await tap('.submit');
+      expect(toasts()[1]).toBe('验证码输入错误');
+      expect(requestsTo('/api/velmora/company')).toEqual([]);
+    },
+  );
 });
 
 describe('submitting', () => {
@@ -159,7 +165,12 @@ describe('submitting', () => {
 
     await tap('.submit');
     expect(requestsTo('/api/velmora/company')[0].params).toEqual({
-      name: '新公司', contact_name: '赵六', contact_phone: '13900000009', guimo: '2', address: '', code: '000111',
+      name: '新公司',
+      contact_name: '赵六',
+      contact_phone: '13900000009',
+      guimo: '2',
+      address: '',
+      code: '000111',
     });
     expect(toasts().at(-1)).toBe('申请开通成功，我们会尽快与您联系');
     expect(find('openup')).toBeUndefined();

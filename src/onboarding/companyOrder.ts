@@ -16,10 +16,12 @@ export function companiesOf(data: unknown): CompanyInfo[] {
   if (Array.isArray(data)) values = data;
   else if (isRecord(data)) {
     const names = Object.keys(data);
-    const numbered = names.filter((n) => WHOLE_NUMBER.test(n)).sort((a, b) => {
-      const d = BigInt(a) - BigInt(b);
-      return d < 0n ? -1 : d > 0n ? 1 : 0;
-    });
+    const numbered = names
+      .filter((n) => WHOLE_NUMBER.test(n))
+      .sort((a, b) => {
+        const d = BigInt(a) - BigInt(b);
+        return d < 0n ? -1 : d > 0n ? 1 : 0;
+      });
     values = [...numbered, ...names.filter((n) => !WHOLE_NUMBER.test(n))].map((n) => data[n]);
   }
   return values.filter(isRecord) as unknown as CompanyInfo[];

@@ -29,8 +29,24 @@ export interface IdentifierRow {
 }
 
 export const identifierRows: Record<LoginKind, IdentifierRow> = {
-  phone: { stored: '手机号', label: '手机:', type: 'digit', placeholder: '请输入手机', emptyToast: '手机号不能为空', badToast: '请输入正确的手机号', valid: isPhone },
-  email: { stored: '邮箱', label: '用户邮箱:', type: 'email', placeholder: '请输入邮箱', emptyToast: '邮箱不能为空', badToast: '邮箱格式错误', valid: isEmail },
+  phone: {
+    stored: '手机号',
+    label: '手机:',
+    type: 'digit',
+    placeholder: '请输入手机',
+    emptyToast: '手机号不能为空',
+    badToast: '请输入正确的手机号',
+    valid: isPhone,
+  },
+  email: {
+    stored: '邮箱',
+    label: '用户邮箱:',
+    type: 'email',
+    placeholder: '请输入邮箱',
+    emptyToast: '邮箱不能为空',
+    badToast: '邮箱格式错误',
+    valid: isEmail,
+  },
 };
 
 /** The login kind of a good login-way reply: its `status` is the text "200", not the number. */

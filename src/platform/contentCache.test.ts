@@ -33,7 +33,9 @@ describe('content cache', () => {
 
   it('takes the size of the caches from the storage estimate when it gives one', async () => {
     fakeCaches({ pictures: { 'http://h/a.png': 'x' } });
-    vi.stubGlobal('navigator', { storage: { estimate: async () => ({ usage: 99999, usageDetails: { caches: 1234 } }) } });
+    vi.stubGlobal('navigator', {
+      storage: { estimate: async () => ({ usage: 99999, usageDetails: { caches: 1234 } }) },
+    });
     expect(await contentCacheSize()).toBe(1234);
   });
 

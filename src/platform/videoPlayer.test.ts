@@ -1,7 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const hls = vi.hoisted(() => {
-  const instances: { source?: string; media?: HTMLVideoElement; handlers: Record<string, () => void>; destroyed: boolean }[] = [];
+  const instances: {
+    source?: string;
+    media?: HTMLVideoElement;
+    handlers: Record<string, () => void>;
+    destroyed: boolean;
+  }[] = [];
   class Hls {
     static supported = true;
     static isSupported = () => Hls.supported;
@@ -30,11 +35,18 @@ vi.mock('hls.js', () => ({ default: hls.Hls }));
 
 import { playLive } from './videoPlayer';
 
-const options = { stream: 'http://demo.test/live/stream.m3u8', cover: 'http://demo.test/live/cover.svg', width: 480, height: 320 };
+const options = {
+  stream: 'http://demo.test/live/stream.m3u8',
+  cover: 'http://demo.test/live/cover.svg',
+  width: 480,
+  height: 320,
+};
 
 function videoThatPlays(hlsNatively: boolean) {
   const video = document.createElement('video');
-  video.canPlayType = vi.fn((type: string) => (hlsNatively && type === 'application/vnd.apple.mpegurl' ? 'maybe' : '')) as never;
+  video.canPlayType = vi.fn((type: string) =>
+    hlsNatively && type === 'application/vnd.apple.mpegurl' ? 'maybe' : '',
+  ) as never;
   video.play = vi.fn(async () => undefined);
   video.pause = vi.fn();
   return video;
@@ -51,8 +63,14 @@ describe('live video player', () => {
   it('prepares the video to start by itself, muted, under the cover, at 480 × 320', () => {
     const video = videoThatPlays(true);
     playLive(video, options);
-    expect({ poster: video.poster, muted: video.muted, autoplay: video.autoplay, controls: video.controls, width: video.width, height: video.height })
-      .toEqual({ poster: options.cover, muted: true, autoplay: true, controls: true, width: 480, height: 320 });
+    expect({
+      poster: video.poster,
+      muted: video.muted,
+      autoplay: video.autoplay,
+      controls: video.controls,
+      width: video.width,
+      height: video.height,
+    }).toEqual({ poster: options.cover, muted: true, autoplay: true, controls: true, width: 480, height: 320 });
   });
 
   it('plays the stream natively where the browser plays HLS, without hls.js', async () => {

@@ -37,25 +37,28 @@ export function playLive(video: HTMLVideoElement, options: LiveOptions): LivePla
     video.src = options.stream;
     start(video);
   } else {
-    void import('hls.js').then(({ default: Hls }) => {
-      if (destroyed) return;
-      if (!Hls.isSupported()) {
-        video.src = options.stream;
-        start(video);
-        return;
-      }
-      const hls = new Hls({ liveDurationInfinity: true });
-      hls.on(Hls.Events.MANIFEST_PARSED, () => start(video));
-      hls.on(Hls.Events.ERROR, (_event, data) => {
-        if (!data.fatal) return;
-        console.warn(`[video] ${data.type}: ${data.details}`);
-        if (data.type === Hls.ErrorTypes.NETWORK_ERROR) hls.startLoad();
-        else if (data.type === Hls.ErrorTypes.MEDIA_ERROR) hls.recoverMediaError();
-      });
-      hls.loadSource(options.stream);
-      hls.attachMedia(video);
-      release = () => hls.destroy();
-    }, (error: unknown) => console.warn(`[video] player failed to load: ${String(error)}`));
+    void import('hls.js').then(
+      ({ default: Hls }) => {
+        if (destroyed) return;
+        if (!Hls.isSupported()) {
+          video.src = options.stream;
+          start(video);
+          return;
+        }
+        const hls = new Hls({ liveDurationInfinity: true });
+        hls.on(Hls.Events.MANIFEST_PARSED, () => start(video));
+        hls.on(Hls.Events.ERROR, (_event, data) => {
+          if (!data.fatal) return;
+          console.warn(`[video] ${data.type}: ${data.details}`);
+          if (data.type === Hls.ErrorTypes.NETWORK_ERROR) hls.startLoad();
+          else if (data.type === Hls.ErrorTypes.MEDIA_ERROR) hls.recoverMediaError();
+        });
+        hls.loadSource(options.stream);
+        hls.attachMedia(video);
+        release = () => hls.destroy();
+      },
+      (error: unknown) => console.warn(`[video] player failed to load: ${String(error)}`),
+    );
   }
 
   return {

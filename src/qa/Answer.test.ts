@@ -7,7 +7,12 @@ import { memoryBacking, useBacking, write } from '../core/store';
 import { DOMAIN, fakeServices, type Call, type Reply } from '../core/testing/fakeServices';
 import Answer from './Answer.vue';
 
-const dialogs = vi.hoisted(() => ({ toast: vi.fn(), showWaiting: vi.fn(), closeWaiting: vi.fn(), alertDialog: vi.fn(async () => {}) }));
+const dialogs = vi.hoisted(() => ({
+  toast: vi.fn(),
+  showWaiting: vi.fn(),
+  closeWaiting: vi.fn(),
+  alertDialog: vi.fn(async () => {}),
+}));
 vi.mock('../core/dialogs', () => dialogs);
 const exit = vi.hoisted(() => ({ exitApp: vi.fn() }));
 vi.mock('../platform/exit', () => exit);
@@ -18,7 +23,13 @@ let sent: Call[];
 let answers: Record<string, Reply>;
 
 const entry = (id: number, extra: object = {}) => ({
-  question_id: id, image: 'media/avatars/a.svg', user_name: `用户${id}`, num_reply: id, created_at: '2000-01-01 00:00:00', title: `问题${id}`, ...extra,
+  question_id: id,
+  image: 'media/avatars/a.svg',
+  user_name: `用户${id}`,
+  num_reply: id,
+  created_at: '2000-01-01 00:00:00',
+  title: `问题${id}`,
+  ...extra,
 });
 
 beforeEach(() => {
@@ -29,7 +40,11 @@ beforeEach(() => {
   write('user_info', JSON.stringify({ user_id: 42, name: '张伟', token: 't' }));
   write('loading', 'true');
   answers = {
-    'api/app/qa/lasted': { status: 200, data: [entry(1, { title: '<b>粗</b>', created_at: '2099-01-01 00:00:00' }), entry(2)], page_info: { next_pager: '' } },
+    'api/app/qa/lasted': {
+      status: 200,
+      data: [entry(1, { title: '<b>粗</b>', created_at: '2099-01-01 00:00:00' }), entry(2)],
+      page_info: { next_pager: '' },
+    },
     'api/app/qa/pending': { status: 404 },
     'api/app/qa/my/items': { status: 404 },
     'api/app/qa/my/fav': { status: 404 },
@@ -62,8 +77,15 @@ describe('answer: the board', () => {
     write('loading', 'true');
     await vi.advanceTimersByTimeAsync(500);
     await flushPromises();
-    expect(sent.map((s) => s.path).sort()).toEqual(['api/app/qa/lasted', 'api/app/qa/my/fav', 'api/app/qa/my/items', 'api/app/qa/pending']);
-    expect(new Set(sent.map((s) => JSON.stringify(s.params)))).toEqual(new Set([JSON.stringify({ user_id: '42', limit: '10', pager: '1' })]));
+    expect(sent.map((s) => s.path).sort()).toEqual([
+      'api/app/qa/lasted',
+      'api/app/qa/my/fav',
+      'api/app/qa/my/items',
+      'api/app/qa/pending',
+    ]);
+    expect(new Set(sent.map((s) => JSON.stringify(s.params)))).toEqual(
+      new Set([JSON.stringify({ user_id: '42', limit: '10', pager: '1' })]),
+    );
     expect(document.querySelector('meta[name="theme-color"]')?.getAttribute('content')).toBe('#F7F7F7');
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('问答社区');
   });
@@ -115,7 +137,10 @@ describe('answer: search', () => {
   const field = (w: VueWrapper) => w.find('.search-bar input');
 
   it('searches the text typed so far once typing pauses, never a character behind', async () => {
-    answers['api/app/qa/search'] = (p) => ({ status: 200, data: [{ ...entry(9), title: undefined, question_title: `关于${p.keywords}` }] });
+    answers['api/app/qa/search'] = (p) => ({
+      status: 200,
+      data: [{ ...entry(9), title: undefined, question_title: `关于${p.keywords}` }],
+    });
     const w = await searching();
     expect(w.find('.board-tabs').isVisible()).toBe(false);
     expect(w.find('.results-list').isVisible()).toBe(false);

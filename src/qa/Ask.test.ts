@@ -47,7 +47,10 @@ async function openAsk(answers: Record<string, Reply> = {}) {
 const chipTexts = (w: Awaited<ReturnType<typeof openAsk>>['wrapper']) => w.findAll('.chip').map((c) => c.text());
 
 async function chip(w: Awaited<ReturnType<typeof openAsk>>['wrapper'], name: string) {
-  await w.findAll('.chip').find((c) => c.text() === name)!.trigger('click');
+  await w
+    .findAll('.chip')
+    .find((c) => c.text() === name)!
+    .trigger('click');
 }
 
 async function fill(w: Awaited<ReturnType<typeof openAsk>>['wrapper'], title: string, body: string) {
@@ -109,7 +112,10 @@ describe('ask: choosing categories', () => {
 describe('ask: submitting', () => {
   it('sends pictures as img1, img2 in pick order, with the fields and data_ids in selection order, then leaves', async () => {
     const { wrapper, server, boardShown } = await openAsk({ 'api/app/qa/question': { status: 200 } });
-    picked.next = [new File(['a'], 'first.jpg', { type: 'image/jpeg' }), new File(['b'], 'second.png', { type: 'image/png' })];
+    picked.next = [
+      new File(['a'], 'first.jpg', { type: 'image/jpeg' }),
+      new File(['b'], 'second.png', { type: 'image/png' }),
+    ];
     await wrapper.find('.add-tile').trigger('click');
     await flushPromises();
     await wrapper.find('.add-tile').trigger('click');

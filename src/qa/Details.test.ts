@@ -7,7 +7,12 @@ import { memoryBacking, useBacking, write } from '../core/store';
 import { DOMAIN, fakeServices, type Answer } from '../core/testing/fakeServices';
 import Details from './Details.vue';
 
-const dialogs = vi.hoisted(() => ({ toast: vi.fn(), showWaiting: vi.fn(), closeWaiting: vi.fn(), alertDialog: vi.fn(async () => {}) }));
+const dialogs = vi.hoisted(() => ({
+  toast: vi.fn(),
+  showWaiting: vi.fn(),
+  closeWaiting: vi.fn(),
+  alertDialog: vi.fn(async () => {}),
+}));
 vi.mock('../core/dialogs', () => dialogs);
 const picker = vi.hoisted(() => ({ pickPicture: vi.fn() }));
 vi.mock('../core/picker', () => picker);
@@ -18,15 +23,35 @@ let server: ReturnType<typeof fakeServices>;
 let answers: Record<string, Answer>;
 
 const replyEntry = (id: number, extra: object = {}) => ({
-  answer_id: id, is_accept: 0, answer_avatar: 'a.svg', answer_user_name: `答者${id}`, answer_body: `<p>回答${id}</p>`,
-  answer_photo: [], is_zan: 2, is_fandui: 2, answer_zan: 0, answer_fandui: 0, answer_shijian: '2024-01-01 10:00:00', ...extra,
+  answer_id: id,
+  is_accept: 0,
+  answer_avatar: 'a.svg',
+  answer_user_name: `答者${id}`,
+  answer_body: `<p>回答${id}</p>`,
+  answer_photo: [],
+  is_zan: 2,
+  is_fandui: 2,
+  answer_zan: 0,
+  answer_fandui: 0,
+  answer_shijian: '2024-01-01 10:00:00',
+  ...extra,
 });
 const question = (extra: object = {}) => ({
   status: 200,
   data: {
-    id: 7, is_follow: 'false', question_title: '<b>标题</b>', user_avatar: 'u.svg', user_name: '李娜', user_department: '产品部',
-    question_views: 12, question_shijian: '2024-01-01 09:00:00', question_body: '<p>正文<script>alert(1)</script></p>',
-    question_photo: ['media/qa/a.svg'], question_reply: 2, answers: [replyEntry(1, { answer_zan: 7 }), replyEntry(2)], ...extra,
+    id: 7,
+    is_follow: 'false',
+    question_title: '<b>标题</b>',
+    user_avatar: 'u.svg',
+    user_name: '李娜',
+    user_department: '产品部',
+    question_views: 12,
+    question_shijian: '2024-01-01 09:00:00',
+    question_body: '<p>正文<script>alert(1)</script></p>',
+    question_photo: ['media/qa/a.svg'],
+    question_reply: 2,
+    answers: [replyEntry(1, { answer_zan: 7 }), replyEntry(2)],
+    ...extra,
   },
 });
 
@@ -57,7 +82,10 @@ async function openDetails() {
 const rows = (w: VueWrapper) => w.findAll('.reply-item');
 const toasts = () => dialogs.toast.mock.calls.map((c) => c[0]);
 const of = (path: string) => server.of(path);
-const picture = (name: string) => ({ file: new File([name], `${name}.png`, { type: 'image/png' }), url: `blob:${name}` });
+const picture = (name: string) => ({
+  file: new File([name], `${name}.png`, { type: 'image/png' }),
+  url: `blob:${name}`,
+});
 
 describe('details: the question', () => {
   it('shows itself at once, then draws the question with plain titles and sanitised bodies', async () => {
@@ -155,7 +183,9 @@ describe('details: votes, follow and accept', () => {
   ])('%s', async (_, asker, expected) => {
     answers['api/app/qa/item'] = question({ id: asker, answers: [replyEntry(1), replyEntry(2, { is_accept: 1 })] });
     const w = await openDetails();
-    expect(rows(w).map((r) => (r.find('.accept-marker').exists() ? r.find('.accept-marker').text() : ''))).toEqual(expected);
+    expect(rows(w).map((r) => (r.find('.accept-marker').exists() ? r.find('.accept-marker').text() : ''))).toEqual(
+      expected,
+    );
   });
 
   it('a tap on the accepted marker itself answers "您已采纳该答案" and sends nothing', async () => {
@@ -220,7 +250,11 @@ describe('details: the reply composer', () => {
     await writing(w);
     expect(sendButton(w).attributes('disabled')).toBeDefined();
     await pick(w, 'one');
-    expect(picker.pickPicture).toHaveBeenCalledWith({ galleryText: '从相册选择', cameraFailToast: '拍照失败', galleryFailToast: '从相册获取文件失败' });
+    expect(picker.pickPicture).toHaveBeenCalledWith({
+      galleryText: '从相册选择',
+      cameraFailToast: '拍照失败',
+      galleryFailToast: '从相册获取文件失败',
+    });
     expect(sendButton(w).attributes('disabled')).toBeUndefined();
     await sendButton(w).trigger('click');
     await flushPromises();
@@ -233,14 +267,24 @@ describe('details: the reply composer', () => {
     const w = await openDetails();
     await writing(w, '我的<b>回答</b>');
     await pick(w, 'first', 'second', 'third');
-    expect(w.findAll('.strip-tile img').map((i) => i.attributes('src'))).toEqual(['blob:third', 'blob:second', 'blob:first']);
+    expect(w.findAll('.strip-tile img').map((i) => i.attributes('src'))).toEqual([
+      'blob:third',
+      'blob:second',
+      'blob:first',
+    ]);
     await w.findAll('.strip-tile')[1].find('.tile-close').trigger('click');
     await sendButton(w).trigger('click');
     await flushPromises();
 
     const [sent] = of('api/app/qa/item/comment');
     const parts = [...sent.form!.entries()].map(([name, value]) => [name, value instanceof File ? value.name : value]);
-    expect(parts).toEqual([['img1', 'first.png'], ['img2', 'third.png'], ['question_id', '5'], ['user_id', '42'], ['body', '我的<b>回答</b>']]);
+    expect(parts).toEqual([
+      ['img1', 'first.png'],
+      ['img2', 'third.png'],
+      ['question_id', '5'],
+      ['user_id', '42'],
+      ['body', '我的<b>回答</b>'],
+    ]);
     expect(dialogs.showWaiting).toHaveBeenCalled();
     const top = rows(w)[0];
     expect(top.find('.replier-name').text()).toBe('张伟');
@@ -310,7 +354,12 @@ describe('details: the reply composer', () => {
     ['without a send', false],
   ])('leaving %s tells the board to reload: %s', async (_, sending) => {
     answers['api/app/qa/item/comment'] = { status: 500 };
-    const { wrapper: w } = await mountScreen('details', Details, { question_id: 5 }, { answer: defineComponent(() => () => h('div')) });
+    const { wrapper: w } = await mountScreen(
+      'details',
+      Details,
+      { question_id: 5 },
+      { answer: defineComponent(() => () => h('div')) },
+    );
     await preload('answer');
     const shown = vi.fn();
     onEvent('answer', 'show', shown);

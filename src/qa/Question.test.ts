@@ -24,7 +24,10 @@ async function openQuestion(answers: Record<string, Reply> = {}) {
   await flushPromises();
   const group = (name: 'followed' | 'others') => wrapper.findAll(`.${name} .chip`).map((c) => c.text());
   const tap = async (name: string) => {
-    await wrapper.findAll('.chip').find((c) => c.text() === name)!.trigger('click');
+    await wrapper
+      .findAll('.chip')
+      .find((c) => c.text() === name)!
+      .trigger('click');
     await flushPromises();
   };
   return { wrapper, server, group, tap };
@@ -62,12 +65,15 @@ describe('question: loading', () => {
     expect(find('question')).toBeDefined();
   });
 
-  it.each([['network' as const], [502]])('a failed call (%s) closes the indicator, says so and closes the screen', async (reply) => {
-    await openQuestion({ 'api/app/qa/categories': reply });
-    expect(dialogs.closeWaiting).toHaveBeenCalled();
-    expect(dialogs.toast).toHaveBeenCalledWith('服务器异常，请重试');
-    expect(find('question')).toBeUndefined();
-  });
+  it.each([['network' as const], [502]])(
+    'a failed call (%s) closes the indicator, says so and closes the screen',
+    async (reply) => {
+      await openQuestion({ 'api/app/qa/categories': reply });
+      expect(dialogs.closeWaiting).toHaveBeenCalled();
+      expect(dialogs.toast).toHaveBeenCalledWith('服务器异常，请重试');
+      expect(find('question')).toBeUndefined();
+    },
+  );
 });
 
 describe('question: following and stopping', () => {
@@ -77,7 +83,10 @@ describe('question: following and stopping', () => {
       'api/app/qa/categories/unfav': { status: 200 },
     });
     await tap('人事 "HR"');
-    expect(server.of('api/app/qa/categories/fav')[0].params).toEqual({ user_id: '42', category: '{"5":"人事 \\"HR\\""}' });
+    expect(server.of('api/app/qa/categories/fav')[0].params).toEqual({
+      user_id: '42',
+      category: '{"5":"人事 \\"HR\\""}',
+    });
     expect(group('followed')).toEqual(['财务制度', '安全生产', '人事 "HR"']);
     expect(group('others')).toEqual(['信息技术']);
 

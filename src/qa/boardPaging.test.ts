@@ -17,8 +17,13 @@ function fakeBoard(pages: Record<string, Record<number, object | 'network'>>) {
   return sent;
 }
 
-const entries = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ question_id: from + i, title: `Q${from + i}` }));
-const page = (n: number, from = 1, next: number | '' = '') => ({ status: 200, data: entries(n, from), page_info: { next_pager: next } });
+const entries = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => ({ question_id: from + i, title: `Q${from + i}` }));
+const page = (n: number, from = 1, next: number | '' = '') => ({
+  status: 200,
+  data: entries(n, from),
+  page_info: { next_pager: next },
+});
 const session = { conn: { domain: 'http://demo.test/c/acme/', token: 't' }, userId: '7' };
 const LASTED = TABS[0].endpoint;
 
@@ -38,7 +43,11 @@ describe('first load of a tab', () => {
   it.each([
     ['200 with entries shows them in order', page(3), { rows: 3, finished: false, showEmpty: false }],
     ['200 without entries leaves it blank and armed', page(0), { rows: 0, finished: false, showEmpty: false }],
-    ['404 shows the empty notice in the no-more state', { status: 404, data: [] }, { rows: 0, finished: true, showEmpty: true }],
+    [
+      '404 shows the empty notice in the no-more state',
+      { status: 404, data: [] },
+      { rows: 0, finished: true, showEmpty: true },
+    ],
     ['another status does the same', { status: 500 }, { rows: 0, finished: true, showEmpty: true }],
     ['a transport failure does the same', 'network' as const, { rows: 0, finished: true, showEmpty: true }],
   ])('%s', async (_, answer, expected) => {

@@ -10,7 +10,10 @@ describe('search trigger', () => {
     vi.useFakeTimers();
     searched = [];
     emptyKeys = 0;
-    trigger = searchTrigger((text) => searched.push(text), () => emptyKeys++);
+    trigger = searchTrigger(
+      (text) => searched.push(text),
+      () => emptyKeys++,
+    );
   });
   afterEach(() => vi.useRealTimers());
 
@@ -62,7 +65,12 @@ describe('search replies', () => {
       undefined,
     ],
     ['200 without entries empties them', reply({ status: 200, data: [] }), [], undefined],
-    ['a null element is skipped with the no-data toast', reply({ status: 200, data: [null, { question_id: 3, question_title: 'x' }] }), [{ question_id: 3, title: 'x' }], '暂无关于报销的数据'],
+    [
+      'a null element is skipped with the no-data toast',
+      reply({ status: 200, data: [null, { question_id: 3, question_title: 'x' }] }),
+      [{ question_id: 3, title: 'x' }],
+      '暂无关于报销的数据',
+    ],
     ['404 keeps the earlier results with the toast', reply({ status: 404 }), shown, '暂无关于报销的数据'],
     ['another status keeps them silently', reply({ status: 500 }), shown, undefined],
     ['a failure keeps them silently', { ok: false, failure: 'timeout', detail: '' } as Outcome, shown, undefined],

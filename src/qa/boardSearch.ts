@@ -13,7 +13,11 @@ export interface SearchTrigger {
   cancel(): void;
 }
 
-export function searchTrigger(run: (text: string) => void, emptySearchKey: () => void, pauseMs = SEARCH_PAUSE_MS): SearchTrigger {
+export function searchTrigger(
+  run: (text: string) => void,
+  emptySearchKey: () => void,
+  pauseMs = SEARCH_PAUSE_MS,
+): SearchTrigger {
   let handle: ReturnType<typeof setTimeout> | undefined;
   const cancel = () => {
     if (handle !== undefined) clearTimeout(handle);
@@ -38,7 +42,11 @@ export function searchTrigger(run: (text: string) => void, emptySearchKey: () =>
 }
 
 /** What a search reply does to the results shown: 200 replaces them, others keep them. */
-export function applySearchReply(results: QuestionEntry[], outcome: Outcome, text: string): { results: QuestionEntry[]; toast?: string } {
+export function applySearchReply(
+  results: QuestionEntry[],
+  outcome: Outcome,
+  text: string,
+): { results: QuestionEntry[]; toast?: string } {
   if (!outcome.ok) return { results };
   if (outcome.envelope.status === 404) return { results, toast: noDataText(text) };
   if (outcome.envelope.status !== 200) return { results };

@@ -5,8 +5,16 @@ const names = (cs: { id: string; name: string }[]) => cs.map((c) => `${c.id}:${c
 
 describe('chip order from the categories reply', () => {
   it.each([
-    ['ids in rising numeric order, not text order', '{"12":"安全","3":"财务","100":"人事"}', ['3:财务', '12:安全', '100:人事']],
-    ['ids beyond the array-index range still sort as numbers', '{"99999999999":"b","5000000000":"a","7":"c"}', ['7:c', '5000000000:a', '99999999999:b']],
+    [
+      'ids in rising numeric order, not text order',
+      '{"12":"安全","3":"财务","100":"人事"}',
+      ['3:财务', '12:安全', '100:人事'],
+    ],
+    [
+      'ids beyond the array-index range still sort as numbers',
+      '{"99999999999":"b","5000000000":"a","7":"c"}',
+      ['7:c', '5000000000:a', '99999999999:b'],
+    ],
     ['non-numeric ids after the whole numbers, as given', '{"x":"x","2":"two","a":"a"}', ['2:two', 'x:x', 'a:a']],
     ['empty object', '{}', []],
     ['not an object', '[]', []],
@@ -15,8 +23,19 @@ describe('chip order from the categories reply', () => {
   });
 
   it.each([
-    ['a list keeps the order received', [{ category_id: 9, name: '九' }, { category_id: 2, name: '二' }], ['9:九', '2:二']],
-    ['an object is read through its values', { a: { category_id: 9, name: '九' }, b: { category_id: '4', name: '四' } }, ['9:九', '4:四']],
+    [
+      'a list keeps the order received',
+      [
+        { category_id: 9, name: '九' },
+        { category_id: 2, name: '二' },
+      ],
+      ['9:九', '2:二'],
+    ],
+    [
+      'an object is read through its values',
+      { a: { category_id: 9, name: '九' }, b: { category_id: '4', name: '四' } },
+      ['9:九', '4:四'],
+    ],
     ['null and id-less elements are skipped', [null, { name: 'x' }, { category_id: 1, name: '一' }, 'junk'], ['1:一']],
     ['missing', undefined, []],
   ])('unfav: %s', (_, unfav, expected) => {

@@ -47,7 +47,11 @@ export function categoryText(category: Category): string {
 }
 
 /** A category moved to the end of `to` and out of `from`; neither group ends up holding it twice. */
-export function moveCategory(from: Category[], to: Category[], category: Category): { from: Category[]; to: Category[] } {
+export function moveCategory(
+  from: Category[],
+  to: Category[],
+  category: Category,
+): { from: Category[]; to: Category[] } {
   const other = (c: Category) => c.id !== category.id;
   return { from: from.filter(other), to: [...to.filter(other), { ...category }] };
 }

@@ -1,18 +1,40 @@
 import { describe, expect, it } from 'vitest';
 import type { Envelope, Outcome } from '../core/service';
-import { acceptTap, applyAccept, applyVote, drawReplies, isAsker, isFollowed, voteRefused, type ReplyEntry } from './discussion';
+import {
+  acceptTap,
+  applyAccept,
+  applyVote,
+  drawReplies,
+  isAsker,
+  isFollowed,
+  voteRefused,
+  type ReplyEntry,
+} from './discussion';
 
 const reply = (envelope: Envelope): Outcome => ({ ok: true, envelope });
 const failure: Outcome = { ok: false, failure: 'network', detail: '' };
 const entry = (id: number, extra: Partial<ReplyEntry> = {}): ReplyEntry => ({
-  answer_id: id, is_accept: 0, answer_zan: 0, answer_fandui: 0, is_zan: 2, is_fandui: 2, answer_body: '<p>x</p>', ...extra,
+  answer_id: id,
+  is_accept: 0,
+  answer_zan: 0,
+  answer_fandui: 0,
+  is_zan: 2,
+  is_fandui: 2,
+  answer_body: '<p>x</p>',
+  ...extra,
 });
-const markers = (rows: ReturnType<typeof drawReplies>) => rows.map((r) => (r.markerShown ? r.marker : `hidden ${r.marker}`));
+const markers = (rows: ReturnType<typeof drawReplies>) =>
+  rows.map((r) => (r.markerShown ? r.marker : `hidden ${r.marker}`));
 
 describe('accept markers when drawn', () => {
   it.each([
     ['the asker, nothing accepted: every button', true, [entry(1), entry(2)], ['button', 'button']],
-    ['the asker, one accepted: only its marker', true, [entry(1), entry(2, { is_accept: 1 })], ['hidden button', 'accepted']],
+    [
+      'the asker, one accepted: only its marker',
+      true,
+      [entry(1), entry(2, { is_accept: 1 })],
+      ['hidden button', 'accepted'],
+    ],
     ['another viewer: none', false, [entry(1), entry(2, { is_accept: 1 })], ['none', 'none']],
   ])('%s', (_, asker, entries, expected) => {
     expect(markers(drawReplies([], entries, asker))).toEqual(expected);
@@ -76,9 +98,18 @@ describe('votes', () => {
   });
 
   it.each([
-    [{ is_zan: 1, is_fandui: 2 }, { up: false, down: true }],
-    [{ is_zan: 2, is_fandui: 1 }, { up: true, down: false }],
-    [{ is_zan: 2, is_fandui: 2 }, { up: false, down: false }],
+    [
+      { is_zan: 1, is_fandui: 2 },
+      { up: false, down: true },
+    ],
+    [
+      { is_zan: 2, is_fandui: 1 },
+      { up: true, down: false },
+    ],
+    [
+      { is_zan: 2, is_fandui: 2 },
+      { up: false, down: false },
+    ],
   ])('with %j a vote is refused: %j', (lit, refused) => {
     const [row] = drawReplies([], [entry(1, lit)], false);
     expect({ up: voteRefused(row, 'up'), down: voteRefused(row, 'down') }).toEqual(refused);

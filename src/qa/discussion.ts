@@ -83,14 +83,22 @@ function rowOf(entry: ReplyEntry, asker: boolean): ReplyRow {
 const anyAccepted = (rows: readonly ReplyRow[]) => rows.some((r) => r.marker === 'accepted');
 
 /** Rows for reply entries drawn below `shown`; buttons stay hidden where a reply is accepted. */
-export function drawReplies(shown: readonly ReplyRow[], entries: readonly (ReplyEntry | null)[], asker: boolean): ReplyRow[] {
+export function drawReplies(
+  shown: readonly ReplyRow[],
+  entries: readonly (ReplyEntry | null)[],
+  asker: boolean,
+): ReplyRow[] {
   const rows = entries.filter((e): e is ReplyEntry => e !== null && typeof e === 'object').map((e) => rowOf(e, asker));
   const hide = anyAccepted(shown) || anyAccepted(rows);
   for (const row of rows) row.markerShown = row.marker === 'accepted' || !hide;
   return rows;
 }
 
-export function ownReply(text: string, photos: string[], user: { avatar?: string; name?: string } | undefined): ReplyRow {
+export function ownReply(
+  text: string,
+  photos: string[],
+  user: { avatar?: string; name?: string } | undefined,
+): ReplyRow {
   return {
     avatar: user?.avatar ?? '',
     name: user?.name ?? '',

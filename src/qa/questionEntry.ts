@@ -15,7 +15,10 @@ export interface QuestionEntry {
  * The entries of a list or search reply, in the order received, with the title taken
  * from `titleMember`; null elements are left out and counted.
  */
-export function entriesOf(envelope: Envelope, titleMember: 'title' | 'question_title' = 'title'): { entries: QuestionEntry[]; skipped: number } {
+export function entriesOf(
+  envelope: Envelope,
+  titleMember: 'title' | 'question_title' = 'title',
+): { entries: QuestionEntry[]; skipped: number } {
   const entries: QuestionEntry[] = [];
   let skipped = 0;
   for (const element of rowsOf<Record<string, unknown> | null>(envelope)) {

@@ -7,7 +7,12 @@ import { memoryBacking, useBacking, write } from '../core/store';
 import { DOMAIN, fakeServices, type Reply } from '../core/testing/fakeServices';
 import Assess from './Assess.vue';
 
-const dialogs = vi.hoisted(() => ({ toast: vi.fn(), showWaiting: vi.fn(), closeWaiting: vi.fn(), alertDialog: vi.fn() }));
+const dialogs = vi.hoisted(() => ({
+  toast: vi.fn(),
+  showWaiting: vi.fn(),
+  closeWaiting: vi.fn(),
+  alertDialog: vi.fn(),
+}));
 vi.mock('../core/dialogs', () => dialogs);
 
 const list = [{ id: 3, type: 'radio', description: '一', options: '["a","b"]' }];
@@ -23,12 +28,18 @@ const Exam = defineComponent(() => () => h('div'));
 
 async function openAssess(reply: Reply, params: Record<string, unknown> = {}) {
   const server = fakeServices({ 'api/app/course/testing': reply });
-  const { wrapper } = await mountScreen('assess', Assess, { course_id: 5, plan_id: 8, is_pass: 3, ...params }, { exam: Exam });
+  const { wrapper } = await mountScreen(
+    'assess',
+    Assess,
+    { course_id: 5, plan_id: 8, is_pass: 3, ...params },
+    { exam: Exam },
+  );
   await flushPromises();
   return { wrapper, server };
 }
 
-const rows = (w: VueWrapper) => w.findAll('.facts .van-cell').map((c) => [c.find('.van-cell__title').text(), c.find('.van-cell__value').text()]);
+const rows = (w: VueWrapper) =>
+  w.findAll('.facts .van-cell').map((c) => [c.find('.van-cell__title').text(), c.find('.van-cell__value').text()]);
 
 async function start(w: VueWrapper) {
   await w.find('.start').trigger('click');
@@ -45,7 +56,7 @@ beforeEach(() => {
 afterEach(() => document.body.replaceChildren());
 
 describe('assess', () => {
-  it('loads the course\'s assessment, fills the card, shows itself and starts the exam with the list and duration', async () => {
+  it("loads the course's assessment, fills the card, shows itself and starts the exam with the list and duration", async () => {
     const { wrapper, server } = await openAssess(testing);
     expect(server.of('api/app/course/testing')[0].params).toEqual({ course_id: '5' });
     expect(find('assess')?.shown).toBe(true);
@@ -71,7 +82,11 @@ describe('assess', () => {
     const { wrapper } = await openAssess(reply);
     expect(dialogs.toast).toHaveBeenCalledWith(text);
     expect(find('assess')?.shown).toBe(true);
-    expect(rows(wrapper).slice(0, 3).map(([, value]) => value)).toEqual(['', '', '']);
+    expect(
+      rows(wrapper)
+        .slice(0, 3)
+        .map(([, value]) => value),
+    ).toEqual(['', '', '']);
     await start(wrapper);
     expect(find('exam')?.params).toMatchObject({ question: [], time: 0 });
   });

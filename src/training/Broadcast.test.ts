@@ -6,7 +6,12 @@ import { memoryBacking, useBacking, write } from '../core/store';
 import { config } from '../core/config';
 import Broadcast from './Broadcast.vue';
 
-const dialogs = vi.hoisted(() => ({ toast: vi.fn(), showWaiting: vi.fn(), closeWaiting: vi.fn(), alertDialog: vi.fn() }));
+const dialogs = vi.hoisted(() => ({
+  toast: vi.fn(),
+  showWaiting: vi.fn(),
+  closeWaiting: vi.fn(),
+  alertDialog: vi.fn(),
+}));
 vi.mock('../core/dialogs', () => dialogs);
 const player = vi.hoisted(() => ({ destroy: vi.fn(), playLive: vi.fn() }));
 vi.mock('../platform/videoPlayer', () => ({ playLive: player.playLive }));
@@ -18,7 +23,11 @@ async function openBroadcast() {
 }
 
 const lines = (w: VueWrapper) => w.findAll('.chat-line').map((l) => l.text());
-const tab = (w: VueWrapper, title: string) => w.findAll('.van-tab').find((t) => t.text() === title)!.trigger('click');
+const tab = (w: VueWrapper, title: string) =>
+  w
+    .findAll('.van-tab')
+    .find((t) => t.text() === title)!
+    .trigger('click');
 
 async function send(w: VueWrapper, text: string) {
   await w.find('.chat-input input').setValue(text);
@@ -49,7 +58,7 @@ describe('broadcast', () => {
     expect(player.destroy).toHaveBeenCalled();
   });
 
-  it('sends lines under the user\'s name, an empty one too, and empties the input', async () => {
+  it("sends lines under the user's name, an empty one too, and empties the input", async () => {
     const wrapper = await openBroadcast();
     expect(lines(wrapper)).toEqual(['培训经理 : 领导说得对啊，领导真厉害的呢！']);
     await send(wrapper, '收到');

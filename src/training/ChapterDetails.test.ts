@@ -7,10 +7,22 @@ import { memoryBacking, useBacking, write } from '../core/store';
 import { DOMAIN, fakeServices, heldReply, type Answer } from '../core/testing/fakeServices';
 import ChapterDetails from './ChapterDetails.vue';
 
-const dialogs = vi.hoisted(() => ({ toast: vi.fn(), showWaiting: vi.fn(), closeWaiting: vi.fn(), alertDialog: vi.fn() }));
+const dialogs = vi.hoisted(() => ({
+  toast: vi.fn(),
+  showWaiting: vi.fn(),
+  closeWaiting: vi.fn(),
+  alertDialog: vi.fn(),
+}));
 vi.mock('../core/dialogs', () => dialogs);
 
-const videoOf = (id: number) => ({ video_id: id, title: `视频${id}`, video_time: '00:03:00', cover: 'https://cdn.example/c.png', summary: '很长的简介', field_id: `f&${id}` });
+const videoOf = (id: number) => ({
+  video_id: id,
+  title: `视频${id}`,
+  video_time: '00:03:00',
+  cover: 'https://cdn.example/c.png',
+  summary: '很长的简介',
+  field_id: `f&${id}`,
+});
 
 /** Chapters 1 to 5 of one plan, chained by next_chapter; chapter 5 is the last. */
 function chapter(id: number, extra: object = {}): Answer {
@@ -27,10 +39,26 @@ function chapter(id: number, extra: object = {}): Answer {
   };
 }
 
-const plan = { has_test: 1, point_status: 1, num_points: 3, practice_status: 1, num_practices: 0, tutor_status: 1, num_tutors: 2, num_problems: 1 };
+const plan = {
+  has_test: 1,
+  point_status: 1,
+  num_points: 3,
+  practice_status: 1,
+  num_practices: 0,
+  tutor_status: 1,
+  num_tutors: 2,
+  num_problems: 1,
+};
 const params = { user_id: 42, course_id: 9, chapter_id: 2, chapter_num: 2, plan_id: 77, my_data: plan, is_pass: 2 };
 const Other = defineComponent(() => () => h('div'));
-const others = { video: Other, knowledge: Other, strange: Other, exercises: Other, extendReading: Other, assess: Other };
+const others = {
+  video: Other,
+  knowledge: Other,
+  strange: Other,
+  exercises: Other,
+  extendReading: Other,
+  assess: Other,
+};
 
 async function openChapter(replies: Parameters<typeof fakeServices>[0], extra: object = {}) {
   const server = fakeServices({ 'api/app/course/study': { status: 200 }, ...replies });
@@ -42,7 +70,8 @@ async function openChapter(replies: Parameters<typeof fakeServices>[0], extra: o
 const byChapter = (p: Record<string, string>) => chapter(Number(p.chapter_id));
 const title = (w: VueWrapper) => w.find('.van-nav-bar__title').text();
 const toasts = () => dialogs.toast.mock.calls.map((c) => c[0]);
-const chapterLoads = (server: ReturnType<typeof fakeServices>) => server.of('api/app/course/chapter').map((c) => c.params.chapter_id);
+const chapterLoads = (server: ReturnType<typeof fakeServices>) =>
+  server.of('api/app/course/chapter').map((c) => c.params.chapter_id);
 
 async function next(w: VueWrapper) {
   await w.find('.next-chapter').trigger('click');
@@ -84,16 +113,19 @@ describe('chapter: first load', () => {
   it.each([
     ['another status', { status: 403, message: '无权查看' }, '无权查看'],
     ['a failed request', 'network' as const, '服务器请求异常'],
-  ])('%s: the toast, a blank title, empty panes, still shown; "下一章" is at the last chapter', async (_case, reply, text) => {
-    const { wrapper, server } = await openChapter({ 'api/app/course/chapter': reply });
-    expect(toasts()).toEqual([text]);
-    expect(title(wrapper)).toBe('');
-    expect(wrapper.find('.handout').exists()).toBe(false);
-    expect(find('chapterDetails')?.shown).toBe(true);
-    await next(wrapper);
-    expect(toasts()).toEqual([text, '已经是最后一章了']);
-    expect(chapterLoads(server)).toEqual(['2']);
-  });
+  ])(
+    '%s: the toast, a blank title, empty panes, still shown; "下一章" is at the last chapter',
+    async (_case, reply, text) => {
+      const { wrapper, server } = await openChapter({ 'api/app/course/chapter': reply });
+      expect(toasts()).toEqual([text]);
+      expect(title(wrapper)).toBe('');
+      expect(wrapper.find('.handout').exists()).toBe(false);
+      expect(find('chapterDetails')?.shown).toBe(true);
+      await next(wrapper);
+      expect(toasts()).toEqual([text, '已经是最后一章了']);
+      expect(chapterLoads(server)).toEqual(['2']);
+    },
+  );
 
   it('a chapter without videos shows the empty notice on the video tab', async () => {
     const { wrapper } = await openChapter({ 'api/app/course/chapter': chapter(2, { videos: [] }) });
@@ -141,7 +173,9 @@ describe('chapter: "下一章"', () => {
   });
 
   it.each([[''], [0], [-1]])('next_chapter %j: the last-chapter toast, nothing loaded', async (nextChapter) => {
-    const { wrapper, server } = await openChapter({ 'api/app/course/chapter': chapter(2, { next_chapter: nextChapter }) });
+    const { wrapper, server } = await openChapter({
+      'api/app/course/chapter': chapter(2, { next_chapter: nextChapter }),
+    });
     await next(wrapper);
     expect(toasts()).toEqual(['已经是最后一章了']);
     expect(chapterLoads(server)).toEqual(['2']);
@@ -149,7 +183,9 @@ describe('chapter: "下一章"', () => {
 
   it('a second tap while the next chapter loads is ignored', async () => {
     const held = heldReply();
-    const { wrapper, server } = await openChapter({ 'api/app/course/chapter': (p) => (p.chapter_id === '3' ? held.promise : byChapter(p)) });
+    const { wrapper, server } = await openChapter({
+      'api/app/course/chapter': (p) => (p.chapter_id === '3' ? held.promise : byChapter(p)),
+    });
     await next(wrapper);
     await next(wrapper);
     expect(chapterLoads(server)).toEqual(['2', '3']);
@@ -161,7 +197,8 @@ describe('chapter: "下一章"', () => {
   it('a failed load keeps chapter and number, so the retry moves the number by one', async () => {
     let down = true;
     const { wrapper, server } = await openChapter({
-      'api/app/course/chapter': (p) => (p.chapter_id === '3' && down ? { status: 500, message: '章节暂不可用' } : byChapter(p)),
+      'api/app/course/chapter': (p) =>
+        p.chapter_id === '3' && down ? { status: 500, message: '章节暂不可用' } : byChapter(p),
     });
     await next(wrapper);
     expect(title(wrapper)).toBe('第2章 第2讲');
@@ -174,7 +211,9 @@ describe('chapter: "下一章"', () => {
 
   it('is not opened early by a refresh that ends while the next chapter loads', async () => {
     const held = heldReply();
-    const { wrapper, server } = await openChapter({ 'api/app/course/chapter': (p) => (p.chapter_id === '3' ? held.promise : byChapter(p)) });
+    const { wrapper, server } = await openChapter({
+      'api/app/course/chapter': (p) => (p.chapter_id === '3' ? held.promise : byChapter(p)),
+    });
     await pullDown(wrapper);
     await next(wrapper);
     await wait(1000);
@@ -188,7 +227,10 @@ describe('chapter: "下一章"', () => {
 describe('chapter: pull-down refresh', () => {
   it('1000 ms after the pull loads the current chapter again, keeps the title, replaces the panes and says so', async () => {
     let version = 1;
-    const { wrapper, server } = await openChapter({ 'api/app/course/chapter': () => chapter(2, { title: `版本${version}`, body: `v${version}`, videos: version === 1 ? [] : [videoOf(2)] }) });
+    const { wrapper, server } = await openChapter({
+      'api/app/course/chapter': () =>
+        chapter(2, { title: `版本${version}`, body: `v${version}`, videos: version === 1 ? [] : [videoOf(2)] }),
+    });
     version = 2;
     await pullDown(wrapper, 1);
     await wait(999);
@@ -216,7 +258,9 @@ describe('chapter: pull-down refresh', () => {
   it('a refresh overtaken by a move to the next chapter does not put the old chapter back', async () => {
     const held = heldReply();
     let refreshing = false;
-    const { wrapper } = await openChapter({ 'api/app/course/chapter': (p) => (refreshing && p.chapter_id === '2' ? held.promise : byChapter(p)) });
+    const { wrapper } = await openChapter({
+      'api/app/course/chapter': (p) => (refreshing && p.chapter_id === '2' ? held.promise : byChapter(p)),
+    });
     refreshing = true;
     await pullDown(wrapper);
     await wait(1000);
@@ -249,7 +293,9 @@ describe('chapter: videos', () => {
     await wrapper.find('.video-cover').trigger('click');
     await flushPromises();
     const video = find('video');
-    expect(video?.params.url).toBe(`${location.origin}/video/api/app/course/video_page?fileID=f%262&appID=app2&width=${window.innerWidth}`);
+    expect(video?.params.url).toBe(
+      `${location.origin}/video/api/app/course/video_page?fileID=f%262&appID=app2&width=${window.innerWidth}`,
+    );
     expect(video?.titleBar).toEqual({ title: '视频', closeButton: true });
     expect(find('chapterDetails')).toBeDefined();
   });
@@ -260,8 +306,18 @@ describe('chapter: side menu', () => {
     const { wrapper } = await openChapter({ 'api/app/course/chapter': byChapter });
     await wrapper.find('.menu-icon').trigger('click');
     await flushPromises();
-    const entries = wrapper.findAll('.menu-entry').map((e) => [e.find('.van-cell__title').text(), e.find('.van-badge').exists() ? e.find('.van-badge').text() : '']);
-    expect(entries).toEqual([['知识点', '3'], ['练习题', ''], ['扩展阅读', '2'], ['我的生题', '1']]);
+    const entries = wrapper
+      .findAll('.menu-entry')
+      .map((e) => [
+        e.find('.van-cell__title').text(),
+        e.find('.van-badge').exists() ? e.find('.van-badge').text() : '',
+      ]);
+    expect(entries).toEqual([
+      ['知识点', '3'],
+      ['练习题', ''],
+      ['扩展阅读', '2'],
+      ['我的生题', '1'],
+    ]);
     expect(wrapper.find('.menu-assessment .passed').text()).toBe('已通过考核');
   });
 

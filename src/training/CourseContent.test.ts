@@ -8,7 +8,12 @@ import { DOMAIN, fakeServices, settle, type Answer } from '../core/testing/fakeS
 import CourseContent from './CourseContent.vue';
 import type { PlanRecord } from './outlinePlan';
 
-const dialogs = vi.hoisted(() => ({ toast: vi.fn(), showWaiting: vi.fn(), closeWaiting: vi.fn(), alertDialog: vi.fn() }));
+const dialogs = vi.hoisted(() => ({
+  toast: vi.fn(),
+  showWaiting: vi.fn(),
+  closeWaiting: vi.fn(),
+  alertDialog: vi.fn(),
+}));
 vi.mock('../core/dialogs', () => dialogs);
 
 const record: PlanRecord = {
@@ -37,7 +42,12 @@ const record: PlanRecord = {
 };
 
 const Stub = defineComponent(() => () => h('div'));
-const others = Object.fromEntries(['chapterDetails', 'assess', 'knowledge', 'exercises', 'strange', 'extendReading', 'broadcast'].map((id) => [id, Stub]));
+const others = Object.fromEntries(
+  ['chapterDetails', 'assess', 'knowledge', 'exercises', 'strange', 'extendReading', 'broadcast'].map((id) => [
+    id,
+    Stub,
+  ]),
+);
 const params = { user_id: 42, course_id: 7, plan_id: 5, is_pass: 1, state: 1 };
 
 async function openOutline(answer: Answer = { status: 200, data: record }, overrides: Record<string, unknown> = {}) {
@@ -49,7 +59,8 @@ async function openOutline(answer: Answer = { status: 200, data: record }, overr
 }
 
 const opened = () => screens.stack.filter((e) => e.id !== 'courseContent').map((e) => [e.id, { ...e.params }]);
-const fact = (w: VueWrapper, name: string) => w.find(`[data-fact="${name}"]`).element.textContent?.replace(/\s*\n\s*/g, '');
+const fact = (w: VueWrapper, name: string) =>
+  w.find(`[data-fact="${name}"]`).element.textContent?.replace(/\s*\n\s*/g, '');
 const toasts = () => dialogs.toast.mock.calls.map((c) => c[0]);
 
 async function openMenu(w: VueWrapper) {
@@ -69,15 +80,25 @@ afterEach(() => document.body.replaceChildren());
 describe('plan outline: loading', () => {
   it('asks for the plan and shows itself with the facts formatted', async () => {
     const { server, wrapper, entry } = await openOutline();
-    expect(server.calls).toEqual([{ path: 'api/app/course/plan', method: 'GET', params: { user_id: '42', course_id: '7', plan_id: '5' } }]);
+    expect(server.calls).toEqual([
+      { path: 'api/app/course/plan', method: 'GET', params: { user_id: '42', course_id: '7', plan_id: '5' } },
+    ]);
     expect(entry.shown).toBe(true);
     expect(dialogs.closeWaiting).toHaveBeenCalled();
     expect(wrapper.find('.outline-cover img').attributes('src')).toBe(`${DOMAIN}media/fire.svg`);
     expect(wrapper.find('.outline-summary b').text()).toBe('消防');
     expect(fact(wrapper, 'period')).toBe('授权学习时间 : 2024 - 03 - 01 至 2024 - 06 - 30');
     expect(fact(wrapper, 'passtime')).toBe('额定考核时间 : 2018 - 05 - 20\u300016 : 00 : 00');
-    expect([fact(wrapper, 'scores'), fact(wrapper, 'study-time'), fact(wrapper, 'progress')]).toEqual(['考试成绩 ：88', '学习时长 ：01 : 20 : 05', '学习进度 ：35%']);
-    expect(wrapper.findAll('[data-chapter]').map((c) => c.text())).toEqual(['第1章 安全须知', '第2章 消防设备', '第3章 疏散演练']);
+    expect([fact(wrapper, 'scores'), fact(wrapper, 'study-time'), fact(wrapper, 'progress')]).toEqual([
+      '考试成绩 ：88',
+      '学习时长 ：01 : 20 : 05',
+      '学习进度 ：35%',
+    ]);
+    expect(wrapper.findAll('[data-chapter]').map((c) => c.text())).toEqual([
+      '第1章 安全须知',
+      '第2章 消防设备',
+      '第3章 疏散演练',
+    ]);
   });
 
   it.each([
@@ -101,7 +122,10 @@ describe('plan outline: opening study screens', () => {
     await wrapper.find('[data-continue]').trigger('click');
     await settle();
     expect(opened()).toEqual([
-      ['chapterDetails', { user_id: 42, course_id: 7, chapter_id: 33, chapter_num: 3, plan_id: 5, my_data: record, is_pass: 1 }],
+      [
+        'chapterDetails',
+        { user_id: 42, course_id: 7, chapter_id: 33, chapter_num: 3, plan_id: 5, my_data: record, is_pass: 1 },
+      ],
     ]);
     expect(find('chapterDetails')?.shown).toBe(false);
   });

@@ -8,7 +8,12 @@ import { DOMAIN, fakeServices, settle, type Answer, type Reply } from '../core/t
 import PagedList from '../core/components/PagedList.vue';
 import CourseSub from './CourseSub.vue';
 
-const dialogs = vi.hoisted(() => ({ toast: vi.fn(), showWaiting: vi.fn(), closeWaiting: vi.fn(), alertDialog: vi.fn() }));
+const dialogs = vi.hoisted(() => ({
+  toast: vi.fn(),
+  showWaiting: vi.fn(),
+  closeWaiting: vi.fn(),
+  alertDialog: vi.fn(),
+}));
 vi.mock('../core/dialogs', () => dialogs);
 
 const plan = (n: number, authorization_time: string, is_pass: number) => ({
@@ -22,7 +27,11 @@ const plan = (n: number, authorization_time: string, is_pass: number) => ({
   is_pass,
 });
 const pages: Record<string, Answer> = {
-  '1': { status: 200, data: [plan(1, '2020-01-01至2020-12-31', 1), plan(2, '2024-01-01至长期有效', 3)], pager_info: { next_pager: 2 } },
+  '1': {
+    status: 200,
+    data: [plan(1, '2020-01-01至2020-12-31', 1), plan(2, '2024-01-01至长期有效', 3)],
+    pager_info: { next_pager: 2 },
+  },
   '2': { status: 200, data: [plan(3, '2024-01-01至2999-12-31', 0)], pager_info: { next_pager: '' } },
 };
 
@@ -61,7 +70,9 @@ afterEach(() => {
 describe('plan list', () => {
   it('loads page 1 after the login wait and shows each plan with its progress and assessment text', async () => {
     const { server, wrapper } = await openList();
-    expect(server.calls).toEqual([{ path: 'api/app/course/plans', method: 'GET', params: { user_id: '42', page: '1' } }]);
+    expect(server.calls).toEqual([
+      { path: 'api/app/course/plans', method: 'GET', params: { user_id: '42', page: '1' } },
+    ]);
     const first = wrapper.find('[data-plan]');
     expect(first.text()).toContain('进度：40%');
     expect(first.find('img').attributes('src')).toBe(`${DOMAIN}media/cover1.svg`);

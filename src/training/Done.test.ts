@@ -38,7 +38,10 @@ describe('done', () => {
 
   it.each([
     ['the back key', async () => back()],
-    ['the close icon', async (w: Awaited<ReturnType<typeof openDone>>) => w.find('.van-nav-bar__left').trigger('click')],
+    [
+      'the close icon',
+      async (w: Awaited<ReturnType<typeof openDone>>) => w.find('.van-nav-bar__left').trigger('click'),
+    ],
   ])('%s closes the exam, the assessment and the result, back to the outline', async (_, leave) => {
     const wrapper = await openDone({ is_pass: false, time: 1 });
     await leave(wrapper);

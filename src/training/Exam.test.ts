@@ -27,7 +27,12 @@ let confirmAlert: () => void;
 
 async function openExam(params: Record<string, unknown> = {}, submission: Answer | (() => Answer) = { status: 200 }) {
   const server = fakeServices({ 'api/app/course/submission': submission });
-  const { wrapper } = await mountScreen('exam', Exam, { question: questions, time: 30, course_id: 5, plan_id: 8, ...params }, { done: Done });
+  const { wrapper } = await mountScreen(
+    'exam',
+    Exam,
+    { question: questions, time: 30, course_id: 5, plan_id: 8, ...params },
+    { done: Done },
+  );
   await flushPromises();
   return { wrapper, server };
 }
@@ -37,7 +42,11 @@ const countdown = (w: VueWrapper) => w.find('.countdown').text();
 const submissions = (server: ReturnType<typeof fakeServices>) => server.of('api/app/course/submission');
 
 async function pick(w: VueWrapper, ...texts: string[]) {
-  for (const text of texts) await w.findAll('.option').find((o) => o.text() === text)!.trigger('click');
+  for (const text of texts)
+    await w
+      .findAll('.option')
+      .find((o) => o.text() === text)!
+      .trigger('click');
 }
 async function tap(w: VueWrapper, cell: '.next' | '.hand-in') {
   await w.find(cell).trigger('click');
@@ -66,19 +75,22 @@ describe('exam: countdown', () => {
   it.each([
     [1, '01 ：00', '00 ：59'],
     [100, '100 ：00', '99 ：59'],
-  ])('%i minute(s): %s at start, %s a second later, the time-up alert after exactly that long', async (minutes, first, second) => {
-    const { wrapper } = await openExam({ time: minutes });
-    expect(countdown(wrapper)).toBe(first);
-    await seconds(1);
-    expect(countdown(wrapper)).toBe(second);
-    await seconds(minutes * 60 - 2);
-    expect(dialogs.alertDialog).not.toHaveBeenCalled();
-    await seconds(1);
-    expect(countdown(wrapper)).toBe('00 ：00');
-    expect(dialogs.alertDialog).toHaveBeenCalledWith('时间已结束', '交卷');
-    await seconds(5);
-    expect(dialogs.alertDialog).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    '%i minute(s): %s at start, %s a second later, the time-up alert after exactly that long',
+    async (minutes, first, second) => {
+      const { wrapper } = await openExam({ time: minutes });
+      expect(countdown(wrapper)).toBe(first);
+      await seconds(1);
+      expect(countdown(wrapper)).toBe(second);
+      await seconds(minutes * 60 - 2);
+      expect(dialogs.alertDialog).not.toHaveBeenCalled();
+      await seconds(1);
+      expect(countdown(wrapper)).toBe('00 ：00');
+      expect(dialogs.alertDialog).toHaveBeenCalledWith('时间已结束', '交卷');
+      await seconds(5);
+      expect(dialogs.alertDialog).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('0 minutes shows 00 ：00 and raises the alert once at once', async () => {
     const { wrapper } = await openExam({ time: 0 });

@@ -33,7 +33,11 @@ describe('question list', () => {
     ]);
   });
 
-  it.each([['not JSON', '{oops'], ['an object', '{"id":1}'], ['nothing', undefined]])('%s gives no questions', (_, text) => {
+  it.each([
+    ['not JSON', '{oops'],
+    ['an object', '{"id":1}'],
+    ['nothing', undefined],
+  ])('%s gives no questions', (_, text) => {
     expect(parseQuestionList(text)).toEqual([]);
   });
 });

@@ -20,7 +20,10 @@ export function letterOf(position: number): string {
  * letter, a multiple-choice one every selected letter in option order; undefined when none.
  */
 export function answerOf(question: ExamQuestion, selected: readonly number[]): Answer | undefined {
-  const letters = question.options.map((_, i) => i).filter((i) => selected.includes(i)).map(letterOf);
+  const letters = question.options
+    .map((_, i) => i)
+    .filter((i) => selected.includes(i))
+    .map(letterOf);
   if (letters.length === 0) return undefined;
   return question.multiple ? letters : letters[0];
 }

@@ -30,8 +30,10 @@ export function chapterMenuOf(myData: unknown, isPass: unknown): ChapterMenu {
   const offered = (flag: string) => plan[flag] === 1;
   const entries: MenuEntry[] = [];
   if (offered('point_status')) entries.push({ label: '知识点', screen: 'knowledge', count: countOf(plan.num_points) });
-  if (offered('practice_status')) entries.push({ label: '练习题', screen: 'exercises', count: countOf(plan.num_practices) });
-  if (offered('tutor_status')) entries.push({ label: '扩展阅读', screen: 'extendReading', count: countOf(plan.num_tutors) });
+  if (offered('practice_status'))
+    entries.push({ label: '练习题', screen: 'exercises', count: countOf(plan.num_practices) });
+  if (offered('tutor_status'))
+    entries.push({ label: '扩展阅读', screen: 'extendReading', count: countOf(plan.num_tutors) });
   entries.push({ label: '我的生题', screen: 'strange', count: countOf(plan.num_problems) });
   if (!offered('has_test')) return { entries };
   const passed = isPassed(isPass);

@@ -6,8 +6,15 @@ import { articleAddressOf } from './articleAddress';
 
 describe('next-chapter gate', () => {
   it.each([
-    ['', true], [0, true], ['0', true], [-1, true], ['-1', true], [undefined, true], [null, true],
-    [7, false], ['12', false],
+    ['', true],
+    [0, true],
+    ['0', true],
+    [-1, true],
+    ['-1', true],
+    [undefined, true],
+    [null, true],
+    [7, false],
+    ['12', false],
   ])('next_chapter %j names no chapter: %s', (next, last) => {
     expect(isLastChapter(next)).toBe(last);
   });
@@ -32,8 +39,18 @@ describe('next-chapter gate', () => {
 });
 
 describe('chapter side menu', () => {
-  const plan = { has_test: 1, point_status: 1, num_points: 4, practice_status: 1, num_practices: 2, tutor_status: 1, num_tutors: 3, num_problems: 1 };
-  const entries = (myData: unknown, isPass: unknown = 3) => chapterMenuOf(myData, isPass).entries.map((e) => `${e.label}:${e.count}`);
+  const plan = {
+    has_test: 1,
+    point_status: 1,
+    num_points: 4,
+    practice_status: 1,
+    num_practices: 2,
+    tutor_status: 1,
+    num_tutors: 3,
+    num_problems: 1,
+  };
+  const entries = (myData: unknown, isPass: unknown = 3) =>
+    chapterMenuOf(myData, isPass).entries.map((e) => `${e.label}:${e.count}`);
 
   it('shows every offered tool with its count, in menu order', () => {
     expect(entries(plan)).toEqual(['知识点:4', '练习题:2', '扩展阅读:3', '我的生题:1']);
@@ -43,7 +60,11 @@ describe('chapter side menu', () => {
     ['point_status 2 hides 知识点', { point_status: 2 }, ['练习题:2', '扩展阅读:3', '我的生题:1']],
     ['practice_status 0 hides 练习题', { practice_status: 0 }, ['知识点:4', '扩展阅读:3', '我的生题:1']],
     ['tutor_status as text is not the number 1', { tutor_status: '1' }, ['知识点:4', '练习题:2', '我的生题:1']],
-    ['a zero count keeps the entry without a badge', { num_points: 0, num_problems: 0 }, ['知识点:0', '练习题:2', '扩展阅读:3', '我的生题:0']],
+    [
+      'a zero count keeps the entry without a badge',
+      { num_points: 0, num_problems: 0 },
+      ['知识点:0', '练习题:2', '扩展阅读:3', '我的生题:0'],
+    ],
   ])('%s', (_case, change, expected) => {
     expect(entries({ ...plan, ...change })).toEqual(expected);
   });
@@ -67,13 +88,19 @@ describe('video page address', () => {
   const BASE = 'https://vod.example/';
 
   it('joins the base, the page path and the three values', () => {
-    expect(videoPageAddress(BASE, 'f-1', 'app9', 375)).toBe('https://vod.example/api/app/course/video_page?fileID=f-1&appID=app9&width=375');
+    expect(videoPageAddress(BASE, 'f-1', 'app9', 375)).toBe(
+      'https://vod.example/api/app/course/video_page?fileID=f-1&appID=app9&width=375',
+    );
   });
 
   it('encodes each value, so no value can add parameters or change the address', () => {
     const url = new URL(videoPageAddress(BASE, 'a&appID=evil#x', 'b c/?', 390.6));
     expect(url.origin + url.pathname).toBe('https://vod.example/api/app/course/video_page');
-    expect([...url.searchParams]).toEqual([['fileID', 'a&appID=evil#x'], ['appID', 'b c/?'], ['width', '391']]);
+    expect([...url.searchParams]).toEqual([
+      ['fileID', 'a&appID=evil#x'],
+      ['appID', 'b c/?'],
+      ['width', '391'],
+    ]);
     expect(url.hash).toBe('');
   });
 });

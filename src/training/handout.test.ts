@@ -19,7 +19,11 @@ describe('handout pictures: both passes', () => {
     ['described absolute picture', '![示意图](https://cdn.example/c.png)', ['https://cdn.example/c.png']],
     ['inline HTML picture', '<img src="/media/d.png" width="40">', [`${BASE}/media/d.png`]],
     ['inline HTML picture inside a paragraph', '文字 <img src="e.png"> 文字', [`${BASE}e.png`]],
-    ['mixed on one line', '![](a.png) ![x](b.png) <img src="https://cdn.example/c.png">', [`${BASE}a.png`, `${BASE}b.png`, 'https://cdn.example/c.png']],
+    [
+      'mixed on one line',
+      '![](a.png) ![x](b.png) <img src="https://cdn.example/c.png">',
+      [`${BASE}a.png`, `${BASE}b.png`, 'https://cdn.example/c.png'],
+    ],
   ])('%s', (_case, markdown, expected) => {
     expect(sources(renderHandout(markdown, BASE))).toEqual(expected);
   });
@@ -29,7 +33,9 @@ describe('handout pictures: both passes', () => {
   });
 
   it('only src attributes are touched, not attributes whose name ends in src', () => {
-    expect(fixSourceAddresses('<img data-src="x.png" src="y.png">', BASE)).toBe(`<img data-src="x.png" src="${BASE}y.png">`);
+    expect(fixSourceAddresses('<img data-src="x.png" src="y.png">', BASE)).toBe(
+      `<img data-src="x.png" src="${BASE}y.png">`,
+    );
   });
 
   it('the first pass leaves described pictures and plain text to the second', () => {

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { assessmentEntry, continueChapter, hasAssessmentRow, toolEntries, toolParams, type PlanRecord } from './outlinePlan';
+import {
+  assessmentEntry,
+  continueChapter,
+  hasAssessmentRow,
+  toolEntries,
+  toolParams,
+  type PlanRecord,
+} from './outlinePlan';
 import { assessmentLabel, FAIL_RED, PASS_GREEN } from './assessment';
 
 const chapters = [
@@ -46,7 +53,13 @@ describe('side menu of study tools', () => {
   });
 
   it('hides a tool whose status is not the number 1, but never 我的生题', () => {
-    const entries = toolEntries({ ...full, point_status: 0, practice_status: 2, tutor_status: '1' as unknown as number, num_problems: 3 });
+    const entries = toolEntries({
+      ...full,
+      point_status: 0,
+      practice_status: 2,
+      tutor_status: '1' as unknown as number,
+      num_problems: 3,
+    });
     expect(entries.map((e) => [e.label, e.badge])).toEqual([['我的生题', 3]]);
   });
 
@@ -76,7 +89,13 @@ describe('assessment', () => {
     ['a plan with chapters and an assessment, passed', full, true, { text: '已通过考核', passed: true }, true],
     ['a plan with chapters and an assessment, not passed', full, false, { text: '未通过考核', passed: false }, true],
     ['a plan without an assessment hides the entry', { ...full, has_test: 2 }, true, undefined, false],
-    ['a plan without chapters keeps the initial text', { ...full, chapters: [] }, true, { text: '尚未通过考核' }, false],
+    [
+      'a plan without chapters keeps the initial text',
+      { ...full, chapters: [] },
+      true,
+      { text: '尚未通过考核' },
+      false,
+    ],
     ['a plan not loaded keeps the initial text', undefined, true, { text: '尚未通过考核' }, false],
   ])('%s', (_, plan, passed, entry, row) => {
     expect(assessmentEntry(plan, passed)).toEqual(entry);

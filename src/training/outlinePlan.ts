@@ -35,9 +35,14 @@ export interface ContinueChapter {
 }
 
 /** The chapter studied last, with its 1-based position; the first chapter when none matches. */
-export function continueChapter(chapters: readonly Chapter[], lastChapterId: Id | undefined): ContinueChapter | undefined {
+export function continueChapter(
+  chapters: readonly Chapter[],
+  lastChapterId: Id | undefined,
+): ContinueChapter | undefined {
   if (chapters.length === 0) return undefined;
-  const index = chapters.findIndex((c) => lastChapterId !== undefined && lastChapterId !== null && String(c.chapter_id) === String(lastChapterId));
+  const index = chapters.findIndex(
+    (c) => lastChapterId !== undefined && lastChapterId !== null && String(c.chapter_id) === String(lastChapterId),
+  );
   const at = index < 0 ? 0 : index;
   return { chapter_id: chapters[at].chapter_id, chapter_num: at + 1 };
 }
@@ -65,8 +70,10 @@ export function toolEntries(plan: PlanRecord | undefined): ToolEntry[] {
   }
   const entries: ToolEntry[] = [];
   if (plan.point_status === 1) entries.push({ label: '知识点', screen: 'knowledge', badge: badgeOf(plan.num_points) });
-  if (plan.practice_status === 1) entries.push({ label: '练习题', screen: 'exercises', badge: badgeOf(plan.num_practices) });
-  if (plan.tutor_status === 1) entries.push({ label: '扩展阅读', screen: 'extendReading', badge: badgeOf(plan.num_tutors) });
+  if (plan.practice_status === 1)
+    entries.push({ label: '练习题', screen: 'exercises', badge: badgeOf(plan.num_practices) });
+  if (plan.tutor_status === 1)
+    entries.push({ label: '扩展阅读', screen: 'extendReading', badge: badgeOf(plan.num_tutors) });
   entries.push({ label: '我的生题', screen: 'strange', badge: badgeOf(plan.num_problems) });
   return entries;
 }
@@ -99,7 +106,10 @@ export function hasAssessmentRow(plan: PlanRecord | undefined): boolean {
  * The side menu's assessment entry: its status text and colour, or undefined when hidden.
  * It keeps its initial text until a plan with chapters has loaded.
  */
-export function assessmentEntry(plan: PlanRecord | undefined, passed: boolean): { text: string; passed?: boolean } | undefined {
+export function assessmentEntry(
+  plan: PlanRecord | undefined,
+  passed: boolean,
+): { text: string; passed?: boolean } | undefined {
   if ((plan?.chapters?.length ?? 0) === 0) return { text: '尚未通过考核' };
   if (plan?.has_test !== 1) return undefined;
   return passed ? { text: '已通过考核', passed } : { text: '未通过考核', passed };

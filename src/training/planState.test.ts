@@ -23,7 +23,12 @@ describe('plan state from authorization_time', () => {
     ['a bare end date is still current in the morning of its day', '2024-01-01至2024-03-31', '2024-03-31T09:00:00', 1],
     ['a bare end date is still current in its last minute', '2024-01-01至2024-03-31', '2024-03-31T23:59:59', 1],
     ['a bare end date is over from the next local midnight', '2024-01-01至2024-03-31', '2024-04-01T00:00:00', 0],
-    ['an end with a time of day ends just after that local time', '2024-01-01至2024-03-31 16:00:00', '2024-03-31T16:00:01', 0],
+    [
+      'an end with a time of day ends just after that local time',
+      '2024-01-01至2024-03-31 16:00:00',
+      '2024-03-31T16:00:01',
+      0,
+    ],
     ['an end with a time of day is current up to it', '2024-01-01至2024-03-31 16:00:00', '2024-03-31T15:59:59', 1],
     ['an end part that is no date', '2024-01-01至下月底', '2030-01-01T00:00:00', 1],
     ['an end part that is an impossible date', '2024-01-01至2024-02-30', '2030-01-01T00:00:00', 1],

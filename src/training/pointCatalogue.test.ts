@@ -18,14 +18,38 @@ describe('point catalogue walk', () => {
       ],
     };
     expect(brief(data)).toEqual([
-      [1, '安全规范', [[1, 31, '安全帽'], [2, 7, '安全带'], [3, 12, '灭火器']]],
-      [2, '应急处置', [[1, 3, '报警'], [2, 40, '疏散']]],
+      [
+        1,
+        '安全规范',
+        [
+          [1, 31, '安全帽'],
+          [2, 7, '安全带'],
+          [3, 12, '灭火器'],
+        ],
+      ],
+      [
+        2,
+        '应急处置',
+        [
+          [1, 3, '报警'],
+          [2, 40, '疏散'],
+        ],
+      ],
     ]);
   });
 
   it('takes a record of points in member order, like a list', () => {
     const data = { 第一章: { b: { point_id: 2, title: '二' }, a: { point_id: 1, title: '一' } } };
-    expect(brief(data)).toEqual([[1, '第一章', [[1, 2, '二'], [2, 1, '一']]]]);
+    expect(brief(data)).toEqual([
+      [
+        1,
+        '第一章',
+        [
+          [1, 2, '二'],
+          [2, 1, '一'],
+        ],
+      ],
+    ]);
   });
 
   it('keeps a chapter without points as a heading with no rows', () => {
@@ -46,7 +70,10 @@ describe('point catalogue walk', () => {
   });
 
   it('reads the unfamiliar list under its own field names', () => {
-    const [section] = catalogueOf({ 第一章: [{ point_id: 9, point_title: '生题', point_body: '<b>b</b>', title: 'wrong' }] }, STRANGE_FIELDS);
+    const [section] = catalogueOf(
+      { 第一章: [{ point_id: 9, point_title: '生题', point_body: '<b>b</b>', title: 'wrong' }] },
+      STRANGE_FIELDS,
+    );
     expect(section.points[0]).toEqual({ num: 1, pointId: 9, title: '生题', body: '<b>b</b>' });
   });
 });
@@ -56,6 +83,9 @@ describe('point rows', () => {
     const sections = pointSectionsOf({ c: [{ point_id: 1 }, { point_id: 2 }, { point_id: 3 }] }, KNOWLEDGE_FIELDS);
     expect(sections[0].points.every((p) => p.open && !p.swiped)).toBe(true);
     withoutPoint(sections, sections[0].points[1]);
-    expect(sections[0].points.map((p) => [p.num, p.pointId])).toEqual([[1, 1], [3, 3]]);
+    expect(sections[0].points.map((p) => [p.num, p.pointId])).toEqual([
+      [1, 1],
+      [3, 3],
+    ]);
   });
 });

@@ -60,7 +60,10 @@ export interface PointSection extends Omit<ChapterSection, 'points'> {
 
 /** Every point starts open, with its button covered. */
 export function pointSectionsOf(data: unknown, fields: PointFields): PointSection[] {
-  return catalogueOf(data, fields).map((s) => ({ ...s, points: s.points.map((p) => ({ ...p, open: true, swiped: false })) }));
+  return catalogueOf(data, fields).map((s) => ({
+    ...s,
+    points: s.points.map((p) => ({ ...p, open: true, swiped: false })),
+  }));
 }
 
 /** Takes one row out of the list; the rows after it keep their numbers. */

@@ -11,13 +11,23 @@ import ExtendReading from './ExtendReading.vue';
 import Exercises from './Exercises.vue';
 import ExercisesContent from './ExercisesContent.vue';
 
-const dialogs = vi.hoisted(() => ({ toast: vi.fn(), showWaiting: vi.fn(), closeWaiting: vi.fn(), alertDialog: vi.fn() }));
+const dialogs = vi.hoisted(() => ({
+  toast: vi.fn(),
+  showWaiting: vi.fn(),
+  closeWaiting: vi.fn(),
+  alertDialog: vi.fn(),
+}));
 vi.mock('../core/dialogs', () => dialogs);
 
 const Other = defineComponent(() => () => h('div'));
 const toasts = () => dialogs.toast.mock.calls.map((c) => c[0]);
 
-async function openTool(id: string, component: Component, params: Record<string, unknown>, replies: Parameters<typeof fakeServices>[0]) {
+async function openTool(
+  id: string,
+  component: Component,
+  params: Record<string, unknown>,
+  replies: Parameters<typeof fakeServices>[0],
+) {
   const server = fakeServices(replies);
   const { wrapper } = await mountScreen(id, component, params, { extend: Other, exercisesContent: Other });
   await flushPromises();
@@ -57,9 +67,20 @@ const strangeCatalogue = {
 
 describe('knowledge points', () => {
   it('lists chapters and points by position, each body open, with its markup safe', async () => {
-    const { wrapper, server } = await openTool('knowledge', Knowledge, { course_id: 9, user_id: 42 }, { 'api/app/course/points': { status: 200, data: catalogue } });
+    const { wrapper, server } = await openTool(
+      'knowledge',
+      Knowledge,
+      { course_id: 9, user_id: 42 },
+      { 'api/app/course/points': { status: 200, data: catalogue } },
+    );
     expect(server.calls[0].params).toEqual({ course_id: '9' });
-    expect(rowTexts(wrapper)).toEqual(['第1章 安全规范', '第1节 安全帽', '第2节 安全带', '第2章 应急处置', '第1节 报警']);
+    expect(rowTexts(wrapper)).toEqual([
+      '第1章 安全规范',
+      '第1节 安全帽',
+      '第2节 安全带',
+      '第2章 应急处置',
+      '第1节 报警',
+    ]);
     expect(pointBody(wrapper, 0).find('b').text()).toBe('佩戴');
     expect(pointBody(wrapper, 0).html()).not.toContain('onerror');
     expect(wrapper.findAll('.point-body').every((b) => b.isVisible())).toBe(true);
@@ -67,14 +88,21 @@ describe('knowledge points', () => {
   });
 
   it('a tap folds a body and the next unfolds it; a row swiped open ignores the tap', async () => {
-    const { wrapper } = await openTool('knowledge', Knowledge, { course_id: 9, user_id: 42 }, { 'api/app/course/points': { status: 200, data: catalogue } });
+    const { wrapper } = await openTool(
+      'knowledge',
+      Knowledge,
+      { course_id: 9, user_id: 42 },
+      { 'api/app/course/points': { status: 200, data: catalogue } },
+    );
     const row = wrapper.findAll('.point-row')[0];
     await row.trigger('click');
     expect(pointBody(wrapper, 0).isVisible()).toBe(false);
     expect(row.classes()).not.toContain('open');
     await row.trigger('click');
     expect(pointBody(wrapper, 0).isVisible()).toBe(true);
-    (wrapper.findAllComponents({ name: 'van-swipe-cell' })[0].vm as unknown as { open(side: 'right'): void }).open('right');
+    (wrapper.findAllComponents({ name: 'van-swipe-cell' })[0].vm as unknown as { open(side: 'right'): void }).open(
+      'right',
+    );
     await flushPromises();
     await row.trigger('click');
     expect(pointBody(wrapper, 0).isVisible()).toBe(true);
@@ -85,13 +113,22 @@ describe('knowledge points', () => {
     ['refused', { status: 204, message: '已在生题中' }, '已在生题中'],
     ['failed', 'network' as const, '服务器异常，请重试'],
   ])('"添加到生题" %s: %s', async (_case, reply, text) => {
-    const { wrapper, server } = await openTool('knowledge', Knowledge, { course_id: 9, user_id: 42 }, {
-      'api/app/course/points': { status: 200, data: catalogue },
-      'api/app/course/point_strange': reply as Answer,
-    });
+    const { wrapper, server } = await openTool(
+      'knowledge',
+      Knowledge,
+      { course_id: 9, user_id: 42 },
+      {
+        'api/app/course/points': { status: 200, data: catalogue },
+        'api/app/course/point_strange': reply as Answer,
+      },
+    );
     await wrapper.findAll('.point-action')[1].trigger('click');
     await flushPromises();
-    expect(server.of('api/app/course/point_strange')[0].params).toEqual({ user_id: '42', course_id: '9', point_id: '12' });
+    expect(server.of('api/app/course/point_strange')[0].params).toEqual({
+      user_id: '42',
+      course_id: '9',
+      point_id: '12',
+    });
     expect(toasts()).toEqual([text]);
     expect(wrapper.findAll('.point-row')).toHaveLength(3);
   });
@@ -99,17 +136,26 @@ describe('knowledge points', () => {
 
 describe('unfamiliar points', () => {
   const open = (offReply: Answer) =>
-    openTool('strange', Strange, { user_id: 42, course_id: 9 }, {
-      'api/app/course/points_strange': { status: 200, data: strangeCatalogue },
-      'api/app/course/point_strange_off': offReply,
-    });
+    openTool(
+      'strange',
+      Strange,
+      { user_id: 42, course_id: 9 },
+      {
+        'api/app/course/points_strange': { status: 200, data: strangeCatalogue },
+        'api/app/course/point_strange_off': offReply,
+      },
+    );
 
   it('"删除" that succeeds takes the row and its body out; the rows after it keep their numbers', async () => {
     const { wrapper, server } = await open({ status: 200 });
     expect(wrapper.findAll('.strange-badge')).toHaveLength(3);
     await wrapper.findAll('.point-action')[0].trigger('click');
     await flushPromises();
-    expect(server.of('api/app/course/point_strange_off')[0].params).toEqual({ user_id: '42', course_id: '9', point_id: '11' });
+    expect(server.of('api/app/course/point_strange_off')[0].params).toEqual({
+      user_id: '42',
+      course_id: '9',
+      point_id: '11',
+    });
     expect(toasts()).toEqual(['删除成功']);
     expect(rowTexts(wrapper)).toEqual(['第1章 安全规范', '第2节 安全带', '第3节 护目镜']);
     expect(wrapper.findAll('.point-body').map((b) => b.text())).toEqual(['系好', '戴上']);
@@ -131,7 +177,13 @@ describe('study tool lists: replies without rows', () => {
   const lists = [
     ['knowledge', Knowledge, 'api/app/course/points', '暂无知识点 请让管理员为您添加', true],
     ['strange', Strange, 'api/app/course/points_strange', '暂无生题', false],
-    ['extendReading', ExtendReading, 'api/app/course/extend_articles', '当前章节暂无扩展阅读,请联系公司管理员为您添加。', true],
+    [
+      'extendReading',
+      ExtendReading,
+      'api/app/course/extend_articles',
+      '当前章节暂无扩展阅读,请联系公司管理员为您添加。',
+      true,
+    ],
     ['exercises', Exercises, 'api/app/course/exercises', '暂无练习题', true],
   ] as const;
 
@@ -142,19 +194,27 @@ describe('study tool lists: replies without rows', () => {
   });
 
   it.each(lists)('%s: 200 with empty data shows an empty screen without the notice', async (id, component, path) => {
-    const { wrapper } = await openTool(id, component, { course_id: 9, user_id: 42 }, { [path]: { status: 200, data: {} } });
+    const { wrapper } = await openTool(
+      id,
+      component,
+      { course_id: 9, user_id: 42 },
+      { [path]: { status: 200, data: {} } },
+    );
     expect(wrapper.find('.empty-notice').exists()).toBe(false);
     expect(find(id)?.shown).toBe(true);
   });
 
-  it.each(lists)('%s: another status gives its toasts, one after the other, and the screen', async (id, component, path, _text, twoToasts) => {
-    const { wrapper } = await openTool(id, component, { course_id: 9, user_id: 42 }, { [path]: { status: 500 } });
-    expect(toasts()).toEqual(twoToasts ? ['服务器异常，请重试'] : ['500']);
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(toasts()).toEqual(twoToasts ? ['服务器异常，请重试', '500'] : ['500']);
-    expect(wrapper.find('.empty-notice').exists()).toBe(false);
-    expect(find(id)?.shown).toBe(true);
-  });
+  it.each(lists)(
+    '%s: another status gives its toasts, one after the other, and the screen',
+    async (id, component, path, _text, twoToasts) => {
+      const { wrapper } = await openTool(id, component, { course_id: 9, user_id: 42 }, { [path]: { status: 500 } });
+      expect(toasts()).toEqual(twoToasts ? ['服务器异常，请重试'] : ['500']);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(toasts()).toEqual(twoToasts ? ['服务器异常，请重试', '500'] : ['500']);
+      expect(wrapper.find('.empty-notice').exists()).toBe(false);
+      expect(find(id)?.shown).toBe(true);
+    },
+  );
 
   it.each(lists)('%s: a failed request gives one toast and the screen', async (id, component, path) => {
     await openTool(id, component, { course_id: 9, user_id: 42 }, { [path]: 'network' });
@@ -172,8 +232,17 @@ describe('extended reading', () => {
   ];
 
   it('numbers the entries by position and opens a web address under its title bar', async () => {
-    const { wrapper } = await openTool('extendReading', ExtendReading, { course_id: 9 }, { 'api/app/course/extend_articles': { status: 200, data: articles } });
-    expect(wrapper.findAll('.article-heading').map((e) => e.text())).toEqual(['第1章 安全生产法', '第2章 案例', '第3章 危险链接']);
+    const { wrapper } = await openTool(
+      'extendReading',
+      ExtendReading,
+      { course_id: 9 },
+      { 'api/app/course/extend_articles': { status: 200, data: articles } },
+    );
+    expect(wrapper.findAll('.article-heading').map((e) => e.text())).toEqual([
+      '第1章 安全生产法',
+      '第2章 案例',
+      '第3章 危险链接',
+    ]);
     await wrapper.findAll('.article-row')[0].trigger('click');
     await flushPromises();
     expect(find('extend')?.params).toEqual({ url: 'https://news.example/law' });
@@ -181,7 +250,12 @@ describe('extended reading', () => {
   });
 
   it.each([[1], [2]])('entry %i (empty or not a web address) answers with the toast and opens nothing', async (i) => {
-    const { wrapper } = await openTool('extendReading', ExtendReading, { course_id: 9 }, { 'api/app/course/extend_articles': { status: 200, data: articles } });
+    const { wrapper } = await openTool(
+      'extendReading',
+      ExtendReading,
+      { course_id: 9 },
+      { 'api/app/course/extend_articles': { status: 200, data: articles } },
+    );
     await wrapper.findAll('.article-row')[i].trigger('click');
     await flushPromises();
     expect(toasts()).toEqual(['当前章节暂无扩展阅读']);
@@ -196,7 +270,12 @@ describe('exercises', () => {
   };
 
   it('numbers the entries by position and opens an exercise hidden with its four fields', async () => {
-    const { wrapper } = await openTool('exercises', Exercises, { course_id: 9 }, { 'api/app/course/exercises': { status: 200, data: exercises } });
+    const { wrapper } = await openTool(
+      'exercises',
+      Exercises,
+      { course_id: 9 },
+      { 'api/app/course/exercises': { status: 200, data: exercises } },
+    );
     expect(wrapper.findAll('.exercise-heading').map((e) => e.text())).toEqual(['第1章 安全规范', '第2章 安全规范']);
     expect(wrapper.find('.exercise-question b').text()).toBe('安全帽');
     await wrapper.findAll('.exercise-row')[0].trigger('click');

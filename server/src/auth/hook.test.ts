@@ -50,10 +50,19 @@ describe('company server access', () => {
     const cases = [
       ['query', async (id: string) => ({ url: `${PROBE}?user_id=${id}`, headers: {} })],
       ['form body', async (id: string) => ({ method: 'POST' as const, url: PROBE, ...form({ user_id: id }) })],
-      ['repeated form field', async (id: string) => ({
-        method: 'POST' as const, url: PROBE, ...form({}), payload: `user_id=${zhang.user_id}&user_id=${id}`,
-      })],
-      ['multipart field', async (id: string) => ({ method: 'POST' as const, url: PROBE, ...(await multipart([], { user_id: id })) })],
+      [
+        'repeated form field',
+        async (id: string) => ({
+          method: 'POST' as const,
+          url: PROBE,
+          ...form({}),
+          payload: `user_id=${zhang.user_id}&user_id=${id}`,
+        }),
+      ],
+      [
+        'multipart field',
+        async (id: string) => ({ method: 'POST' as const, url: PROBE, ...(await multipart([], { user_id: id })) }),
+      ],
     ] as const;
 
     it.each(cases)('in a %s', async (where, request) => {
@@ -64,16 +73,24 @@ describe('company server access', () => {
       expect(refused.json()).toMatchObject({ status: 403, data: null });
     });
 
-    it.each(cases.filter(([where]) => where !== 'repeated form field'))('but not his own in a %s', async (_where, request) => {
-      const own = await request(String(zhang.user_id));
-      const reply = await t.app.inject({ ...own, headers: { ...own.headers, ...bearer(zhang.token) } });
-      expect(reply.json().status).toBe(200);
-    });
+    it.each(cases.filter(([where]) => where !== 'repeated form field'))(
+      'but not his own in a %s',
+      async (_where, request) => {
+        const own = await request(String(zhang.user_id));
+        const reply = await t.app.inject({ ...own, headers: { ...own.headers, ...bearer(zhang.token) } });
+        expect(reply.json().status).toBe(200);
+      },
+    );
   });
 
   it('sameUser compares an id parameter with the token user', async () => {
     const body = form({ id: String(zhang.user_id) });
-    const own = await t.app.inject({ method: 'POST', url: PROBE, ...body, headers: { ...body.headers, ...bearer(zhang.token) } });
+    const own = await t.app.inject({
+      method: 'POST',
+      url: PROBE,
+      ...body,
+      headers: { ...body.headers, ...bearer(zhang.token) },
+    });
     const other = await t.app.inject({ url: `${PROBE}?id=${zhang.user_id + 1}`, headers: bearer(zhang.token) });
     expect(own.json().data.sameId).toBe(true);
     expect(other.json().data.sameId).toBe(false);

@@ -29,7 +29,12 @@ export function testApp(options: Partial<Pick<AppOptions, 'corsOrigins'>> = {}):
   seedDatabase(db, { now: new Date() });
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-test-'));
   const sent: SentCode[] = [];
-  const app = buildApp({ db, dataDir, messages: { send: (to, text, code) => sent.push({ to, text, code }) }, ...options });
+  const app = buildApp({
+    db,
+    dataDir,
+    messages: { send: (to, text, code) => sent.push({ to, text, code }) },
+    ...options,
+  });
   return {
     app,
     db,
@@ -45,7 +50,11 @@ export function testApp(options: Partial<Pick<AppOptions, 'corsOrigins'>> = {}):
 
 /** Logs in through the company server; gives the login reply's `data`. */
 export async function login(app: FastifyInstance, slug: string, username: string, password = DEMO_PASSWORD) {
-  const reply = await app.inject({ method: 'POST', url: `/c/${slug}/api/app/auth/login`, ...form({ username, password }) });
+  const reply = await app.inject({
+    method: 'POST',
+    url: `/c/${slug}/api/app/auth/login`,
+    ...form({ username, password }),
+  });
   const body = reply.json();
   if (body.status !== 200) throw new Error(`login ${username} failed: ${reply.body}`);
   return body.data as { user_id: number; token: string; [member: string]: unknown };

@@ -8,12 +8,17 @@ import { saveUpload } from '../uploads';
 /** Stands in for an area's routes in tests of the company server's plumbing. */
 export const routes: AreaRoutes = async (app, ctx) => {
   const echo = async (request: FastifyRequest) =>
-    envelope(200, { user: request.user, company: request.company.slug, sameId: sameUser(request, param(request, 'id')) });
+    envelope(200, {
+      user: request.user,
+      company: request.company.slug,
+      sameId: sameUser(request, param(request, 'id')),
+    });
   app.get('/probe', echo);
   app.post('/probe', echo);
   app.post('/probe/upload', async (request) => {
     const paths: (string | null)[] = [];
-    for (const file of uploadedFiles(request)) paths.push(await saveUpload(ctx, request.company, request.user.id, file));
+    for (const file of uploadedFiles(request))
+      paths.push(await saveUpload(ctx, request.company, request.user.id, file));
     return envelope(200, paths);
   });
 };

@@ -105,7 +105,7 @@ describe('screen manager', () => {
     expect(seen).toEqual(['gohome']);
   });
 
-  it('back runs the shown screen\'s own handler, else closes it, and hides a preloaded one', async () => {
+  it("back runs the shown screen's own handler, else closes it, and hides a preloaded one", async () => {
     await manager.preload('index');
     manager.show('index');
     await manager.open('details');

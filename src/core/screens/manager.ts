@@ -68,7 +68,16 @@ async function load(entry: Entry): Promise<boolean> {
 }
 
 function create(id: string, params: Params, options: OpenOptions, preloaded: boolean): Entry {
-  stack.push({ id, params, generation: 0, shown: false, z: 0, preloaded, host: options.host, titleBar: options.titleBar });
+  stack.push({
+    id,
+    params,
+    generation: 0,
+    shown: false,
+    z: 0,
+    preloaded,
+    host: options.host,
+    titleBar: options.titleBar,
+  });
   return stack[stack.length - 1];
 }
 

@@ -6,7 +6,9 @@ import { form, testApp, type TestApp } from '../../testing/app';
 
 describe('login', () => {
   let t: TestApp;
-  beforeAll(() => { t = testApp(); });
+  beforeAll(() => {
+    t = testApp();
+  });
   afterAll(() => t.close());
 
   const loginWith = (slug: string, fields: Record<string, string>) =>

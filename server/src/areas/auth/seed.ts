@@ -4,9 +4,30 @@ import { hashPassword } from '../../password';
 
 /** Colleagues of the demo users, so that boards and notices have other people in them. */
 const colleagues = [
-  { name: '赵磊', title: '销售经理', department: '销售部', phone: '13800000004', email: 'zhaolei@yunfan.cn', createdAt: '2017-09-18 09:00:00' },
-  { name: '孙丽', title: '人事主管', department: '人力资源部', phone: '13800000005', email: 'sunli@yunfan.cn', createdAt: '2017-08-21 10:00:00' },
-  { name: '周杰', title: '技术总监', department: '研发中心', phone: '13800000006', email: 'zhoujie@yunfan.cn', createdAt: '2017-08-01 09:30:00' },
+  {
+    name: '赵磊',
+    title: '销售经理',
+    department: '销售部',
+    phone: '13800000004',
+    email: 'zhaolei@yunfan.cn',
+    createdAt: '2017-09-18 09:00:00',
+  },
+  {
+    name: '孙丽',
+    title: '人事主管',
+    department: '人力资源部',
+    phone: '13800000005',
+    email: 'sunli@yunfan.cn',
+    createdAt: '2017-08-21 10:00:00',
+  },
+  {
+    name: '周杰',
+    title: '技术总监',
+    department: '研发中心',
+    phone: '13800000006',
+    email: 'zhoujie@yunfan.cn',
+    createdAt: '2017-08-01 09:30:00',
+  },
 ];
 
 export const seed: Seed = (db) => {
@@ -19,7 +40,10 @@ export const seed: Seed = (db) => {
   }
   for (const c of colleagues) {
     insert.run({
-      ...c, companyId: companies.acme.id, passwordHash: hashPassword(DEMO_PASSWORD), avatar: 'media/avatars/default.svg',
+      ...c,
+      companyId: companies.acme.id,
+      passwordHash: hashPassword(DEMO_PASSWORD),
+      avatar: 'media/avatars/default.svg',
     });
   }
 };

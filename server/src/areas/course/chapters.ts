@@ -76,7 +76,10 @@ function queries(db: Database) {
     nextChapter: db.prepare<[number, number], { id: number }>(
       'SELECT id FROM chapters WHERE course_id = ? AND position > ? ORDER BY position LIMIT 1',
     ),
-    videos: db.prepare<[number], { video_id: number; title: string; video_time: string; cover: string; summary: string; field_id: string }>(
+    videos: db.prepare<
+      [number],
+      { video_id: number; title: string; video_time: string; cover: string; summary: string; field_id: string }
+    >(
       `SELECT id AS video_id, title, video_time, cover, summary, field_id FROM videos
         WHERE chapter_id = ? ORDER BY position, id`,
     ),
@@ -134,7 +137,9 @@ export const chapterRoutes: AreaRoutes = async (app, { db }) => {
     const chapter = chapterId === undefined ? undefined : q.chapter.get(chapterId, plan.course_id);
     if (!chapter) return envelope(404, null, '章节不存在');
     const next = q.nextChapter.get(plan.course_id, chapter.position);
-    const videos = q.videos.all(chapter.id).map((v) => ({ ...v, cover: v.cover === '' ? '' : absoluteUrl(request, v.cover) }));
+    const videos = q.videos
+      .all(chapter.id)
+      .map((v) => ({ ...v, cover: v.cover === '' ? '' : absoluteUrl(request, v.cover) }));
     return envelope(200, {
       plan_id: planId,
       chapter_id: chapter.id,
@@ -166,7 +171,10 @@ export const chapterRoutes: AreaRoutes = async (app, { db }) => {
     const rows = q.points.all(courseId);
     if (rows.length === 0) return envelope(404, null, '暂无知识点');
     const self = origin(request);
-    return envelope(200, catalogue(rows, (r) => ({ point_id: r.point_id, title: r.title, body: withOrigin(r.body, self) })));
+    return envelope(
+      200,
+      catalogue(rows, (r) => ({ point_id: r.point_id, title: r.title, body: withOrigin(r.body, self) })),
+    );
   });
 
   app.get('/points_strange', async (request) => {
@@ -175,7 +183,10 @@ export const chapterRoutes: AreaRoutes = async (app, { db }) => {
     const rows = q.strangePoints.all(request.user.id, courseId);
     if (rows.length === 0) return envelope(404, null, '暂无生题');
     const self = origin(request);
-    return envelope(200, catalogue(rows, (r) => ({ point_id: r.point_id, point_title: r.title, point_body: withOrigin(r.body, self) })));
+    return envelope(
+      200,
+      catalogue(rows, (r) => ({ point_id: r.point_id, point_title: r.title, point_body: withOrigin(r.body, self) })),
+    );
   });
 
   app.post('/point_strange', async (request) => {
@@ -208,7 +219,9 @@ export const chapterRoutes: AreaRoutes = async (app, { db }) => {
     const courseId = courseOf(request);
     if (courseId === undefined) return envelope(403, null, '无权查看该课程');
     const self = origin(request);
-    const rows = q.exercises.all(courseId).map((e) => ({ ...e, question: withOrigin(e.question, self), answer: withOrigin(e.answer, self) }));
+    const rows = q.exercises
+      .all(courseId)
+      .map((e) => ({ ...e, question: withOrigin(e.question, self), answer: withOrigin(e.answer, self) }));
     return rows.length === 0 ? envelope(404, null, '暂无练习题') : envelope(200, rows);
   });
 };

@@ -48,13 +48,20 @@ describe('testing and submission', () => {
     ({ token, user_id: userId } = await login(t.app, 'acme', accounts.zhangwei.login));
     ({ token: linaToken, user_id: linaId } = await login(t.app, 'acme', accounts.lina.login));
     const db = t.db;
-    db.prepare("INSERT INTO courses (id, company_id, name) VALUES (?, 1001, '测试课程'), (?, 1002, '别家课程')").run(course, otherCompanyCourse);
+    db.prepare("INSERT INTO courses (id, company_id, name) VALUES (?, 1001, '测试课程'), (?, 1002, '别家课程')").run(
+      course,
+      otherCompanyCourse,
+    );
     db.prepare(
       `INSERT INTO plans (id, course_id, user_id, creator_name, authorization_starttime, authorization_endtime, rated_passtime, created_at)
        VALUES (?, ?, ?, '测试', '2024-01-01', '长期有效', '2030-01-01 00:00:00', '2024-01-01 00:00:00')`,
     ).run(plan, course, userId);
-    db.prepare('INSERT INTO assessments (id, course_id, time, fractional_line) VALUES (90001, ?, 20, 60), (90002, ?, 10, 60)').run(course, otherCompanyCourse);
-    const question = db.prepare('INSERT INTO assessment_questions (id, assessment_id, position, type, description, options, answer, score) VALUES (?, 90001, ?, ?, ?, ?, ?, ?)');
+    db.prepare(
+      'INSERT INTO assessments (id, course_id, time, fractional_line) VALUES (90001, ?, 20, 60), (90002, ?, 10, 60)',
+    ).run(course, otherCompanyCourse);
+    const question = db.prepare(
+      'INSERT INTO assessment_questions (id, assessment_id, position, type, description, options, answer, score) VALUES (?, 90001, ?, ?, ?, ?, ?, ?)',
+    );
     question.run(90011, 1, 'radio', '<p>一</p>', '["甲","乙"]', '["B"]', 50);
     question.run(90012, 2, 'checkbox', '二', '["北京,上海","广州","苹果"]', '["A","B"]', 50);
   });
@@ -64,10 +71,23 @@ describe('testing and submission', () => {
     (await t.app.inject({ url: `/c/acme/api/app/course/testing?course_id=${courseId}`, headers: bearer(auth) })).json();
   const submit = async (fields: Record<string, string>, auth = token) => {
     const body = form(fields);
-    return (await t.app.inject({ method: 'POST', url: '/c/acme/api/app/course/submission', payload: body.payload, headers: { ...body.headers, ...bearer(auth) } })).json();
+    return (
+      await t.app.inject({
+        method: 'POST',
+        url: '/c/acme/api/app/course/submission',
+        payload: body.payload,
+        headers: { ...body.headers, ...bearer(auth) },
+      })
+    ).json();
   };
-  const sheet = (subjects: object) => ({ user_id: String(userId), course_id: String(course), plan_id: String(plan), subjects: JSON.stringify(subjects) });
-  const results = () => t.db.prepare('SELECT score, passed, subjects FROM assessment_results WHERE plan_id = ? ORDER BY id').all(plan);
+  const sheet = (subjects: object) => ({
+    user_id: String(userId),
+    course_id: String(course),
+    plan_id: String(plan),
+    subjects: JSON.stringify(subjects),
+  });
+  const results = () =>
+    t.db.prepare('SELECT score, passed, subjects FROM assessment_results WHERE plan_id = ? ORDER BY id').all(plan);
 
   it('gives the package and the questions as JSON text, without their answers or scores', async () => {
     const body = await testing(course);
@@ -81,7 +101,7 @@ describe('testing and submission', () => {
   });
 
   it.each([
-    ['another company\'s course', 404, otherCompanyCourse, 'zhangwei'],
+    ["another company's course", 404, otherCompanyCourse, 'zhangwei'],
     ['a course the user has no plan for', 404, course, 'lina'],
     ['an unknown course', 404, 99999, 'zhangwei'],
     ['no usable course id', 403, 'x', 'zhangwei'],
@@ -113,7 +133,7 @@ describe('testing and submission', () => {
   });
 
   it.each([
-    ['naming the plan\'s user', () => String(userId)],
+    ["naming the plan's user", () => String(userId)],
     ['naming herself', () => String(linaId)],
   ])('another user cannot hand in for this plan, %s', async (_, id) => {
     const before = results().length;

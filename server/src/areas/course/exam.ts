@@ -39,7 +39,9 @@ export function parseSubjects(text: string | undefined): Record<string, unknown>
   } catch {
     return undefined;
   }
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
 }
 
 function lettersOf(answer: unknown): string[] {
@@ -73,7 +75,9 @@ function examQueries(db: Database) {
          FROM assessments a JOIN courses c ON c.id = a.course_id
         WHERE a.course_id = ? AND c.company_id = ?`,
     ),
-    hasPlan: db.prepare<[number, number], { id: number }>('SELECT id FROM plans WHERE course_id = ? AND user_id = ? LIMIT 1'),
+    hasPlan: db.prepare<[number, number], { id: number }>(
+      'SELECT id FROM plans WHERE course_id = ? AND user_id = ? LIMIT 1',
+    ),
     plan: db.prepare<[number, number, number], { id: number }>(
       'SELECT id FROM plans WHERE id = ? AND course_id = ? AND user_id = ?',
     ),
@@ -107,7 +111,9 @@ export const examRoutes: AreaRoutes = async (app, { db }) => {
     if (courseId === undefined) return envelope(403, null, '参数错误');
     const assessment = assessmentFor(request, courseId);
     if (!assessment) return envelope(404, null, '本课程暂无考核');
-    const questions = q.questions.all(assessment.id).map(({ id, type, description, options }) => ({ id, type, description, options }));
+    const questions = q.questions
+      .all(assessment.id)
+      .map(({ id, type, description, options }) => ({ id, type, description, options }));
     return envelope(200, null, '', {
       package: {
         course_name: assessment.course_name,
@@ -129,7 +135,9 @@ export const examRoutes: AreaRoutes = async (app, { db }) => {
     }
     const assessment = assessmentFor(request, courseId);
     if (!assessment || !q.plan.get(planId, courseId, request.user.id)) return envelope(403, null, '没有这项考核');
-    const questions = q.questions.all(assessment.id).map((row) => ({ id: row.id, answer: rightLetters(row.answer), score: row.score }));
+    const questions = q.questions
+      .all(assessment.id)
+      .map((row) => ({ id: row.id, answer: rightLetters(row.answer), score: row.score }));
     const score = markSheet(questions, subjects);
     const passed = score >= assessment.fractional_line;
     q.record.run(planId, request.user.id, score, passed ? 1 : 0, subjectsText ?? '', formatDateTime(new Date()));

@@ -17,8 +17,20 @@ describe('plan figures', () => {
   it.each([
     [[], 3],
     [[{ passed: 1, score: 90 }], 1],
-    [[{ passed: 0, score: 40 }, { passed: 1, score: 80 }], 2],
-    [[{ passed: 0, score: 40 }, { passed: 0, score: 50 }], 0],
+    [
+      [
+        { passed: 0, score: 40 },
+        { passed: 1, score: 80 },
+      ],
+      2,
+    ],
+    [
+      [
+        { passed: 0, score: 40 },
+        { passed: 0, score: 50 },
+      ],
+      0,
+    ],
   ])('hand-ins %j give is_pass %i', (handIns, isPass) => {
     expect(isPassOf(handIns)).toBe(isPass);
   });
@@ -47,12 +59,15 @@ describe('plans', () => {
   const get = async (path: string, auth = token) =>
     (await t.app.inject({ url: `/c/acme/api/app/course/${path}`, headers: bearer(auth) })).json();
   const planOf = (courseId: number) =>
-    t.db.prepare<[number, number], { id: number }>('SELECT id FROM plans WHERE user_id = ? AND course_id = ?').get(userId, courseId)!.id;
-  const detail = (courseId: number, auth = token) => get(`plan?user_id=${userId}&course_id=${courseId}&plan_id=${planOf(courseId)}`, auth);
+    t.db
+      .prepare<[number, number], { id: number }>('SELECT id FROM plans WHERE user_id = ? AND course_id = ?')
+      .get(userId, courseId)!.id;
+  const detail = (courseId: number, auth = token) =>
+    get(`plan?user_id=${userId}&course_id=${courseId}&plan_id=${planOf(courseId)}`, auth);
 
   it('pages the plans by page, with the end of the period from the twelfth character on', async () => {
     const pages = [];
-    for (let page: number | '' = 1; page !== ''; ) {
+    for (let page: number | '' = 1; page !== '';) {
       const body = await get(`plans?user_id=${userId}&page=${page}`);
       pages.push(body.data);
       page = body.pager_info.next_pager;
@@ -101,34 +116,69 @@ describe('plans', () => {
   });
 
   it('follows new study records: the latest names the chapter to continue', async () => {
-    t.db.prepare("INSERT INTO study_records (plan_id, user_id, chapter_id, seconds, updated_at) VALUES (?, ?, 1103, 10, '2999-01-01 00:00:00')").run(planOf(110), userId);
-    expect((await detail(110)).data).toMatchObject({ study_time: '00:00:10', rate_progress: 33, last_chapter_id: 1103 });
+    t.db
+      .prepare(
+        "INSERT INTO study_records (plan_id, user_id, chapter_id, seconds, updated_at) VALUES (?, ?, 1103, 10, '2999-01-01 00:00:00')",
+      )
+      .run(planOf(110), userId);
+    expect((await detail(110)).data).toMatchObject({
+      study_time: '00:00:10',
+      rate_progress: 33,
+      last_chapter_id: 1103,
+    });
   });
 
   it('derives the study tools and the assessment from the course', async () => {
     const db = t.db;
     db.prepare("INSERT INTO courses (id, company_id, name) VALUES (90101, 1001, '测试课程')").run();
-    db.prepare("INSERT INTO chapters (id, course_id, position, title) VALUES (901011, 90101, 1, '一'), (901012, 90101, 2, '二')").run();
+    db.prepare(
+      "INSERT INTO chapters (id, course_id, position, title) VALUES (901011, 90101, 1, '一'), (901012, 90101, 2, '二')",
+    ).run();
     db.prepare(
       `INSERT INTO plans (course_id, user_id, creator_name, authorization_starttime, authorization_endtime, rated_passtime, created_at)
        VALUES (90101, ?, '测试', '2024-01-01', '长期有效', '2030-01-01 00:00:00', '2000-01-01 00:00:00')`,
     ).run(userId);
     expect((await detail(90101)).data).toMatchObject({
-      has_test: 2, scores: '暂无', point_status: 0, num_points: 0, practice_status: 0, tutor_status: 0, num_problems: 0,
+      has_test: 2,
+      scores: '暂无',
+      point_status: 0,
+      num_points: 0,
+      practice_status: 0,
+      tutor_status: 0,
+      num_problems: 0,
     });
     db.prepare('INSERT INTO assessments (course_id, time, fractional_line) VALUES (90101, 20, 60)').run();
-    db.prepare("INSERT INTO points (id, chapter_id, position, title) VALUES (80001, 901011, 1, '一'), (80002, 901012, 1, '二')").run();
-    db.prepare("INSERT INTO strange_points (user_id, point_id, created_at) VALUES (?, 80002, '2024-01-01 00:00:00')").run(userId);
+    db.prepare(
+      "INSERT INTO points (id, chapter_id, position, title) VALUES (80001, 901011, 1, '一'), (80002, 901012, 1, '二')",
+    ).run();
+    db.prepare(
+      "INSERT INTO strange_points (user_id, point_id, created_at) VALUES (?, 80002, '2024-01-01 00:00:00')",
+    ).run(userId);
     db.prepare("INSERT INTO articles (chapter_id, position, title) VALUES (901011, 1, '延伸')").run();
-    db.prepare("INSERT INTO assessment_results (plan_id, user_id, score, passed, subjects, created_at) VALUES (?, ?, 50, 0, '{}', ''), (?, ?, 70, 1, '{}', '')")
-      .run(planOf(90101), userId, planOf(90101), userId);
+    db.prepare(
+      "INSERT INTO assessment_results (plan_id, user_id, score, passed, subjects, created_at) VALUES (?, ?, 50, 0, '{}', ''), (?, ?, 70, 1, '{}', '')",
+    ).run(planOf(90101), userId, planOf(90101), userId);
     expect((await detail(90101)).data).toMatchObject({
-      has_test: 1, scores: 70, point_status: 1, num_points: 2, practice_status: 0, num_practices: 0, tutor_status: 1, num_tutors: 1, num_problems: 1,
+      has_test: 1,
+      scores: 70,
+      point_status: 1,
+      num_points: 2,
+      practice_status: 0,
+      num_practices: 0,
+      tutor_status: 1,
+      num_tutors: 1,
+      num_problems: 1,
     });
   });
 
   it('a course without chapters or assessment gives an empty outline', async () => {
-    expect((await detail(125)).data).toMatchObject({ chapters: [], has_test: 2, rate_progress: 0, study_time: '', last_chapter_id: 0 });
+    expect((await detail(125)).data).toMatchObject({
+      chapters: [],
+      has_test: 2,
+      rate_progress: 0,
+      study_time: '',
+      last_chapter_id: 0,
+    });
   });
 
   it("refuses another user's plan, a plan under another course, and bad ids", async () => {

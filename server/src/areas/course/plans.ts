@@ -60,7 +60,11 @@ export function scoresOf(handIns: readonly HandIn[]): number | string {
 }
 
 /** The summary as one line of plain text for the list. */
-export const plainText = (markup: string): string => markup.replace(/<[^>]*>/g, '').replace(/\s+/g, ' ').trim();
+export const plainText = (markup: string): string =>
+  markup
+    .replace(/<[^>]*>/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
 
 const idParam = (request: FastifyRequest, name: string): number | undefined => {
   const text = param(request, name);
@@ -72,7 +76,9 @@ const PLAN_COLUMNS = `p.id AS plan_id, p.course_id, c.name AS course_name, c.sum
 
 function planQueries(db: Database) {
   const count = (table: string) =>
-    db.prepare<[number], { n: number }>(`SELECT COUNT(*) AS n FROM ${table} t JOIN chapters ch ON ch.id = t.chapter_id WHERE ch.course_id = ?`);
+    db.prepare<[number], { n: number }>(
+      `SELECT COUNT(*) AS n FROM ${table} t JOIN chapters ch ON ch.id = t.chapter_id WHERE ch.course_id = ?`,
+    );
   return {
     total: db.prepare<[number, number], { n: number }>(
       'SELECT COUNT(*) AS n FROM plans p JOIN courses c ON c.id = p.course_id WHERE p.user_id = ? AND c.company_id = ?',
@@ -93,7 +99,9 @@ function planQueries(db: Database) {
               (SELECT chapter_id FROM study_records WHERE plan_id = @plan AND user_id = @user
                 ORDER BY updated_at DESC, rowid DESC LIMIT 1) AS last_chapter_id`,
     ),
-    handIns: db.prepare<[number, number], HandIn>('SELECT score, passed FROM assessment_results WHERE plan_id = ? AND user_id = ? ORDER BY id'),
+    handIns: db.prepare<[number, number], HandIn>(
+      'SELECT score, passed FROM assessment_results WHERE plan_id = ? AND user_id = ? ORDER BY id',
+    ),
     chapters: db.prepare<[number], { chapter_id: number; chapter_title: string }>(
       'SELECT id AS chapter_id, title AS chapter_title FROM chapters WHERE course_id = ? ORDER BY position',
     ),

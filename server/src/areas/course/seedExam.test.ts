@@ -44,11 +44,27 @@ describe('a hand-in shows in the plan list and the outline', () => {
   });
   afterAll(() => t.close());
 
-  const get = async (url: string) => (await t.app.inject({ url: `/c/yfwl/api/app/course/${url}`, headers: bearer(token) })).json();
-  const planOf = async (courseId: number) => ((await get(`plans?user_id=${userId}&page=1`)).data as { plan_id: number; course_id: number; is_pass: number }[]).find((p) => p.course_id === courseId)!;
+  const get = async (url: string) =>
+    (await t.app.inject({ url: `/c/yfwl/api/app/course/${url}`, headers: bearer(token) })).json();
+  const planOf = async (courseId: number) =>
+    (
+      (await get(`plans?user_id=${userId}&page=1`)).data as { plan_id: number; course_id: number; is_pass: number }[]
+    ).find((p) => p.course_id === courseId)!;
   const handIn = async (planId: number, subjects: object) => {
-    const body = form({ user_id: String(userId), course_id: '301', plan_id: String(planId), subjects: JSON.stringify(subjects) });
-    return (await t.app.inject({ method: 'POST', url: '/c/yfwl/api/app/course/submission', payload: body.payload, headers: { ...body.headers, ...bearer(token) } })).json();
+    const body = form({
+      user_id: String(userId),
+      course_id: '301',
+      plan_id: String(planId),
+      subjects: JSON.stringify(subjects),
+    });
+    return (
+      await t.app.inject({
+        method: 'POST',
+        url: '/c/yfwl/api/app/course/submission',
+        payload: body.payload,
+        headers: { ...body.headers, ...bearer(token) },
+      })
+    ).json();
   };
 
   it('fails, then passes at a later try', async () => {

@@ -103,10 +103,28 @@ const handouts: ((title: string, course: string, slug: string) => string)[] = [
 
 const videoSets = [
   [
-    { title: '课程导读', video_time: '00:03:00', cover: 'media/videos/cover1.svg', summary: '讲师介绍本章的学习目标、重点和难点，并演示如何在手机上高效学习：先看讲义，再看视频，最后完成练习题和考核。' },
-    { title: '实操演示', video_time: '00:05:30', cover: 'media/videos/cover2.svg', summary: '按照标准流程完整演示一遍，关键步骤配有字幕说明。' },
+    {
+      title: '课程导读',
+      video_time: '00:03:00',
+      cover: 'media/videos/cover1.svg',
+      summary:
+        '讲师介绍本章的学习目标、重点和难点，并演示如何在手机上高效学习：先看讲义，再看视频，最后完成练习题和考核。',
+    },
+    {
+      title: '实操演示',
+      video_time: '00:05:30',
+      cover: 'media/videos/cover2.svg',
+      summary: '按照标准流程完整演示一遍，关键步骤配有字幕说明。',
+    },
   ],
-  [{ title: '案例分析', video_time: '00:04:12', cover: 'media/videos/cover3.svg', summary: '通过一个真实案例，分析常见错误的原因以及正确的做法，帮助学员把知识用到工作中。' }],
+  [
+    {
+      title: '案例分析',
+      video_time: '00:04:12',
+      cover: 'media/videos/cover3.svg',
+      summary: '通过一个真实案例，分析常见错误的原因以及正确的做法，帮助学员把知识用到工作中。',
+    },
+  ],
   [],
 ];
 
@@ -122,13 +140,28 @@ const pointSets = (slug: string) => [
     { title: '复核要求', body: '<ul><li>对照检查清单</li><li>两人确认</li></ul>' },
   ],
   [],
-  [{ title: '考核须知', body: `<p>考核限时作答，交卷后立即出成绩。</p><img src="{{origin}}/c/${slug}/media/handouts/icon-tip.svg" width="32">` }],
+  [
+    {
+      title: '考核须知',
+      body: `<p>考核限时作答，交卷后立即出成绩。</p><img src="{{origin}}/c/${slug}/media/handouts/icon-tip.svg" width="32">`,
+    },
+  ],
 ];
 
 const exerciseSets = [
-  [{ title: '判断题', question: '<p>学习顺序是“讲义 → 视频 → 练习题”。这种说法<b>正确</b>吗？</p>', answer: '<p><b>正确。</b>先读讲义再看视频，最后用练习题检验。</p>' }],
   [
-    { title: '简答题', question: '<p>复核时需要做哪两件事？</p>', answer: '<ol><li>对照检查清单逐项核对</li><li>关键步骤两人确认</li></ol>' },
+    {
+      title: '判断题',
+      question: '<p>学习顺序是“讲义 → 视频 → 练习题”。这种说法<b>正确</b>吗？</p>',
+      answer: '<p><b>正确。</b>先读讲义再看视频，最后用练习题检验。</p>',
+    },
+  ],
+  [
+    {
+      title: '简答题',
+      question: '<p>复核时需要做哪两件事？</p>',
+      answer: '<ol><li>对照检查清单逐项核对</li><li>关键步骤两人确认</li></ol>',
+    },
     { title: '选择题', question: '<p>发现隐患应当：A. 自行处理 B. 及时报告 C. 忽略</p>', answer: '<p>B. 及时报告</p>' },
   ],
 ];
@@ -138,21 +171,29 @@ export const COURSES_WITHOUT_TOOLS = [113];
 
 function chaptersOf(db: Database, courseId: number): ChapterRow[] {
   return db
-    .prepare<[number], ChapterRow>('SELECT id, position, title, body FROM chapters WHERE course_id = ? ORDER BY position')
+    .prepare<[number], ChapterRow>(
+      'SELECT id, position, title, body FROM chapters WHERE course_id = ? ORDER BY position',
+    )
     .all(courseId);
 }
 
 export const seedStudy: Seed = (db) => {
   const courses = db
-    .prepare<[], CourseRow>('SELECT c.id, c.name, c.appid, co.slug FROM courses c JOIN companies co ON co.id = c.company_id ORDER BY c.id')
+    .prepare<[], CourseRow>(
+      'SELECT c.id, c.name, c.appid, co.slug FROM courses c JOIN companies co ON co.id = c.company_id ORDER BY c.id',
+    )
     .all();
   const setAppId = db.prepare<[string, number]>('UPDATE courses SET appid = ? WHERE id = ?');
   const setBody = db.prepare<[string, number]>('UPDATE chapters SET body = ? WHERE id = ?');
   const addVideo = db.prepare<[number, number, string, string, string, string, string]>(
     'INSERT INTO videos (chapter_id, position, title, video_time, cover, summary, field_id) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
-  const addPoint = db.prepare<[number, number, string, string]>('INSERT INTO points (chapter_id, position, title, body) VALUES (?, ?, ?, ?)');
-  const addArticle = db.prepare<[number, number, string, string]>('INSERT INTO articles (chapter_id, position, title, path) VALUES (?, ?, ?, ?)');
+  const addPoint = db.prepare<[number, number, string, string]>(
+    'INSERT INTO points (chapter_id, position, title, body) VALUES (?, ?, ?, ?)',
+  );
+  const addArticle = db.prepare<[number, number, string, string]>(
+    'INSERT INTO articles (chapter_id, position, title, path) VALUES (?, ?, ?, ?)',
+  );
   const addExercise = db.prepare<[number, number, string, string, string]>(
     'INSERT INTO exercises (chapter_id, position, title, question, answer) VALUES (?, ?, ?, ?, ?)',
   );
@@ -169,7 +210,17 @@ export const seedStudy: Seed = (db) => {
       const handout = i === lastIndex && chapters.length > 1 ? handouts[3] : handouts[i % 3];
       if (chapter.body === '') setBody.run(handout(chapter.title, course.name, course.slug), chapter.id);
       const videos = i === lastIndex ? [] : videoSets[i % videoSets.length];
-      videos.forEach((v, j) => addVideo.run(chapter.id, j + 1, v.title, v.video_time, v.cover, v.summary, `f${course.id}-${chapter.id}-${j + 1}`));
+      videos.forEach((v, j) =>
+        addVideo.run(
+          chapter.id,
+          j + 1,
+          v.title,
+          v.video_time,
+          v.cover,
+          v.summary,
+          `f${course.id}-${chapter.id}-${j + 1}`,
+        ),
+      );
       if (!tools) return;
       (points[i] ?? []).forEach((p, j) => addPoint.run(chapter.id, j + 1, p.title, p.body));
       (exerciseSets[i] ?? []).forEach((e, j) => addExercise.run(chapter.id, j + 1, e.title, e.question, e.answer));

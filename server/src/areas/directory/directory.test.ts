@@ -4,7 +4,9 @@ import { testApp, type TestApp } from '../../testing/app';
 
 describe('directory service', () => {
   let t: TestApp;
-  beforeAll(() => { t = testApp(); });
+  beforeAll(() => {
+    t = testApp();
+  });
   afterAll(() => t.close());
 
   const lookup = (name: string) => t.app.inject({ url: '/api/velmora/companies', query: { name } });
@@ -44,7 +46,12 @@ describe('directory service', () => {
     expect(reply.json()).toEqual({
       status: 200,
       message: '',
-      data: { company_id: 1001, nickname: '云帆科技', fullname: '云帆科技有限公司', domain: 'http://demo.test:9000/c/acme/' },
+      data: {
+        company_id: 1001,
+        nickname: '云帆科技',
+        fullname: '云帆科技有限公司',
+        domain: 'http://demo.test:9000/c/acme/',
+      },
     });
   });
 

@@ -14,17 +14,26 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-const sms = async (contact_phone: string) => (await t.app.inject({ url: '/api/velmora/sms', query: { contact_phone } })).json();
+const sms = async (contact_phone: string) =>
+  (await t.app.inject({ url: '/api/velmora/sms', query: { contact_phone } })).json();
 const open = async (fields: Record<string, string>) =>
-  (await t.app.inject({ url: '/api/velmora/company', query: { name: '新公司', contact_name: '赵六', contact_phone: PHONE, guimo: '2', address: '', ...fields } })).json();
-const stored = () => t.db.prepare('SELECT name, contact_name, contact_phone, guimo, address FROM opening_requests').all();
+  (
+    await t.app.inject({
+      url: '/api/velmora/company',
+      query: { name: '新公司', contact_name: '赵六', contact_phone: PHONE, guimo: '2', address: '', ...fields },
+    })
+  ).json();
+const stored = () =>
+  t.db.prepare('SELECT name, contact_name, contact_phone, guimo, address FROM opening_requests').all();
 const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
 
 describe('opening SMS', () => {
   it('sends a six-digit code to the phone through the message sender only', async () => {
     const body = await sms(PHONE);
     expect(body).toMatchObject({ status: 200, data: null });
-    expect(t.sent).toEqual([{ to: PHONE, text: expect.stringContaining(t.sent[0].code), code: expect.stringMatching(/^\d{6}$/) }]);
+    expect(t.sent).toEqual([
+      { to: PHONE, text: expect.stringContaining(t.sent[0].code), code: expect.stringMatching(/^\d{6}$/) },
+    ]);
     expect(JSON.stringify(body)).not.toContain(t.sent[0].code);
   });
 
@@ -51,7 +60,9 @@ describe('opening request', () => {
     await sms(PHONE);
     const code = t.sent[0].code;
     expect(await open({ code, address: '上海市' })).toMatchObject({ status: 200 });
-    expect(stored()).toEqual([{ name: '新公司', contact_name: '赵六', contact_phone: PHONE, guimo: 2, address: '上海市' }]);
+    expect(stored()).toEqual([
+      { name: '新公司', contact_name: '赵六', contact_phone: PHONE, guimo: 2, address: '上海市' },
+    ]);
     expect((await open({ code })).status).toBe(403);
     expect(stored()).toHaveLength(1);
   });

@@ -26,7 +26,9 @@ export function openingRoutes(app: FastifyInstance, { db, codes, messages }: Are
   });
 
   app.get('/company', async (request) => {
-    const [name, contact, phone, code] = ['name', 'contact_name', 'contact_phone', 'code'].map((n) => (param(request, n) ?? '').trim());
+    const [name, contact, phone, code] = ['name', 'contact_name', 'contact_phone', 'code'].map((n) =>
+      (param(request, n) ?? '').trim(),
+    );
     const size = param(request, 'guimo') ?? '0';
     const address = (param(request, 'address') ?? '').trim();
     if (!name || !contact || !phone || !code) return envelope(403, null, '请填写公司名称、联系人、联系电话和验证码');

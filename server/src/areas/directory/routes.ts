@@ -26,7 +26,9 @@ export const routes: AreaRoutes = async (app, ctx) => {
     `SELECT id, slug, nickname, fullname, logo FROM companies
      WHERE nickname LIKE ? ESCAPE '\\' OR fullname LIKE ? ESCAPE '\\' ORDER BY id`,
   );
-  const byId = db.prepare<[string], CompanyRow>('SELECT id, slug, nickname, fullname, logo FROM companies WHERE id = ?');
+  const byId = db.prepare<[string], CompanyRow>(
+    'SELECT id, slug, nickname, fullname, logo FROM companies WHERE id = ?',
+  );
 
   app.get('/companies', async (request) => {
     const name = param(request, 'name');
@@ -34,12 +36,15 @@ export const routes: AreaRoutes = async (app, ctx) => {
     const pattern = `%${escapeLike(name)}%`;
     const rows = search.all(pattern, pattern);
     if (rows.length === 0) return envelope(404, null, '没有查询到公司');
-    return envelope(200, rows.map((row) => ({
-      company_id: row.id,
-      logo_path: `${origin(request)}/api/velmora/logos/${row.logo}`,
-      nickname: row.nickname,
-      fullname: row.fullname,
-    })));
+    return envelope(
+      200,
+      rows.map((row) => ({
+        company_id: row.id,
+        logo_path: `${origin(request)}/api/velmora/logos/${row.logo}`,
+        nickname: row.nickname,
+        fullname: row.fullname,
+      })),
+    );
   });
 
   app.get('/companyinfo', async (request) => {

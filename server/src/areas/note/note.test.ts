@@ -9,7 +9,8 @@ describe('notices', () => {
 
   beforeAll(async () => {
     t = testApp();
-    for (const key of ['zhangwei', 'lina', 'wangfang'] as const) tokens[key] = (await login(t.app, 'acme', accounts[key].login)).token;
+    for (const key of ['zhangwei', 'lina', 'wangfang'] as const)
+      tokens[key] = (await login(t.app, 'acme', accounts[key].login)).token;
     tokens.liuyang = (await login(t.app, 'xinghe', accounts.liuyang.login)).token;
   });
   afterAll(() => t.close());
@@ -19,7 +20,7 @@ describe('notices', () => {
 
   it('pages the feed by pager, newest first, until next_pager is empty', async () => {
     const pages = [];
-    for (let pager: number | '' = 1; pager !== ''; ) {
+    for (let pager: number | '' = 1; pager !== '';) {
       const body = await get('acme', `all?pager=${pager}`, tokens.zhangwei);
       expect(body.status).toBe(200);
       pages.push(body.data);
@@ -27,7 +28,13 @@ describe('notices', () => {
     }
     expect(pages.map((p) => p.length)).toEqual([10, 10, 5]);
     const all = pages.flat();
-    expect(all[0]).toEqual({ plan_id: expect.any(Number), is_notified: 1, course_name: '新员工入职培训', user_name: '孙丽', created_at: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
+    expect(all[0]).toEqual({
+      plan_id: expect.any(Number),
+      is_notified: 1,
+      course_name: '新员工入职培训',
+      user_name: '孙丽',
+      created_at: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+    });
     expect([...all.map((n) => n.created_at)].sort().reverse()).toEqual(all.map((n) => n.created_at));
     expect(new Set(all.map((n) => n.is_notified))).toEqual(new Set([1, 2]));
   });
@@ -54,11 +61,15 @@ describe('notices', () => {
     expect((await get('acme', 'all?pager=1', tokens.zhangwei)).data[0].is_notified).toBe(2);
   });
 
-  it("keeps every user to his own notices, also across companies", async () => {
+  it('keeps every user to his own notices, also across companies', async () => {
     const [zhang] = (await get('acme', 'all?pager=1', tokens.zhangwei)).data;
     expect(await get('acme', `item?plan_id=${zhang.plan_id}`, tokens.lina)).toMatchObject({ status: 404 });
     const xinghe = (await get('xinghe', 'all?pager=1', tokens.liuyang)).data;
-    expect(xinghe.map((n: { course_name: string }) => n.course_name)).toEqual(['教师职业素养', '在线课堂教学', '校园安全管理']);
+    expect(xinghe.map((n: { course_name: string }) => n.course_name)).toEqual([
+      '教师职业素养',
+      '在线课堂教学',
+      '校园安全管理',
+    ]);
     expect(await get('xinghe', `item?plan_id=${zhang.plan_id}`, tokens.liuyang)).toMatchObject({ status: 404 });
   });
 });

@@ -43,7 +43,9 @@ export const routes: AreaRoutes = async (app, { db }) => {
             p.authorization_endtime, p.rated_passtime
        ${OWN} AND n.plan_id = ?`,
   );
-  const markRead = db.prepare<[number, number, number]>('UPDATE notices SET is_notified = ? WHERE user_id = ? AND plan_id = ?');
+  const markRead = db.prepare<[number, number, number]>(
+    'UPDATE notices SET is_notified = ? WHERE user_id = ? AND plan_id = ?',
+  );
 
   app.get('/all', async (request) => {
     const pager = idParam(request, 'pager');

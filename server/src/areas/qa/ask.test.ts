@@ -48,10 +48,19 @@ describe('asking a question', () => {
 
   async function ask(fields: Record<string, string>, files: FilePart[] = []) {
     const body = await multipart(files, { user_id: String(userId), ...fields });
-    return t.app.inject({ method: 'POST', url: '/c/acme/api/app/qa/question', payload: body.payload, headers: { ...body.headers, ...bearer(token) } });
+    return t.app.inject({
+      method: 'POST',
+      url: '/c/acme/api/app/qa/question',
+      payload: body.payload,
+      headers: { ...body.headers, ...bearer(token) },
+    });
   }
 
-  const valid = () => ({ title: '报销流程', body: '差旅费怎么报销？', data_ids: JSON.stringify([{ id: String(idOf('财务制度')) }]) });
+  const valid = () => ({
+    title: '报销流程',
+    body: '差旅费怎么报销？',
+    data_ids: JSON.stringify([{ id: String(idOf('财务制度')) }]),
+  });
 
   it('stores title, text, categories and the pictures in the order picked', async () => {
     const dataIds = JSON.stringify([{ id: String(idOf('信息技术')) }, { id: String(idOf('财务制度')) }]);
@@ -65,10 +74,16 @@ describe('asking a question', () => {
 
     const question = t.db.prepare('SELECT company_id, user_id, title, body FROM qa_questions WHERE id = ?').get(id);
     expect(question).toEqual({ company_id: 1001, user_id: userId, title: '  ', body: '第一行<br>第二行' });
-    const categories = t.db.prepare('SELECT category_id FROM qa_question_categories WHERE question_id = ? ORDER BY category_id').all(id);
-    expect(categories.map((c) => (c as { category_id: number }).category_id)).toEqual([idOf('财务制度'), idOf('信息技术')].sort((a, b) => a - b));
+    const categories = t.db
+      .prepare('SELECT category_id FROM qa_question_categories WHERE question_id = ? ORDER BY category_id')
+      .all(id);
+    expect(categories.map((c) => (c as { category_id: number }).category_id)).toEqual(
+      [idOf('财务制度'), idOf('信息技术')].sort((a, b) => a - b),
+    );
 
-    const photos = t.db.prepare('SELECT position, path FROM qa_question_photos WHERE question_id = ? ORDER BY position').all(id) as {
+    const photos = t.db
+      .prepare('SELECT position, path FROM qa_question_photos WHERE question_id = ? ORDER BY position')
+      .all(id) as {
       position: number;
       path: string;
     }[];
@@ -83,7 +98,11 @@ describe('asking a question', () => {
   it('takes a question without pictures', async () => {
     const reply = await ask(valid());
     expect(reply.statusCode).toBe(200);
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM qa_question_photos WHERE question_id = ?').get(reply.json().data.question_id)).toEqual({ n: 0 });
+    expect(
+      t.db
+        .prepare('SELECT COUNT(*) AS n FROM qa_question_photos WHERE question_id = ?')
+        .get(reply.json().data.question_id),
+    ).toEqual({ n: 0 });
   });
 
   it.each([
@@ -102,7 +121,9 @@ describe('asking a question', () => {
   });
 
   it('refuses a category of another company', async () => {
-    const foreign = t.db.prepare("SELECT id FROM qa_categories WHERE company_id = 1002 LIMIT 1").get() as { id: number };
+    const foreign = t.db.prepare('SELECT id FROM qa_categories WHERE company_id = 1002 LIMIT 1').get() as {
+      id: number;
+    };
     expect((await ask({ ...valid(), data_ids: JSON.stringify([{ id: String(foreign.id) }]) })).statusCode).toBe(400);
   });
 

@@ -53,18 +53,36 @@ export function formFault(title: string, body: string): string | undefined {
 
 export const askRoutes: AreaRoutes = async (app, ctx) => {
   const { db } = ctx;
-  const inCompany = db.prepare<[number, number], { id: number }>('SELECT id FROM qa_categories WHERE id = ? AND company_id = ?');
+  const inCompany = db.prepare<[number, number], { id: number }>(
+    'SELECT id FROM qa_categories WHERE id = ? AND company_id = ?',
+  );
   const insertQuestion = db.prepare<[number, number, string, string, string]>(
     'INSERT INTO qa_questions (company_id, user_id, title, body, created_at) VALUES (?, ?, ?, ?, ?)',
   );
-  const insertCategory = db.prepare<[number, number]>('INSERT INTO qa_question_categories (question_id, category_id) VALUES (?, ?)');
-  const insertPhoto = db.prepare<[number, number, string]>('INSERT INTO qa_question_photos (question_id, position, path) VALUES (?, ?, ?)');
+  const insertCategory = db.prepare<[number, number]>(
+    'INSERT INTO qa_question_categories (question_id, category_id) VALUES (?, ?)',
+  );
+  const insertPhoto = db.prepare<[number, number, string]>(
+    'INSERT INTO qa_question_photos (question_id, position, path) VALUES (?, ?, ?)',
+  );
 
   const store = db.transaction(
-    (question: { company: number; user: number; title: string; body: string; categories: number[]; photos: string[] }) => {
+    (question: {
+      company: number;
+      user: number;
+      title: string;
+      body: string;
+      categories: number[];
+      photos: string[];
+    }) => {
       const id = Number(
-        insertQuestion.run(question.company, question.user, question.title, bodyMarkup(question.body), formatDateTime(new Date()))
-          .lastInsertRowid,
+        insertQuestion.run(
+          question.company,
+          question.user,
+          question.title,
+          bodyMarkup(question.body),
+          formatDateTime(new Date()),
+        ).lastInsertRowid,
       );
       for (const category of question.categories) insertCategory.run(id, category);
       question.photos.forEach((path, i) => insertPhoto.run(id, i + 1, path));
@@ -72,7 +90,8 @@ export const askRoutes: AreaRoutes = async (app, ctx) => {
     },
   );
 
-  const refuse = (reply: FastifyReply, code: number, message: string) => reply.code(code).send(envelope(403, null, message));
+  const refuse = (reply: FastifyReply, code: number, message: string) =>
+    reply.code(code).send(envelope(403, null, message));
 
   app.post('/question', async (request, reply) => {
     const title = param(request, 'title') ?? '';

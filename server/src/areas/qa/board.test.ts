@@ -40,8 +40,14 @@ describe('board lists and search', () => {
   afterAll(() => t.close());
 
   async function get(path: string, query: Record<string, string | number>, who = 'zhangwei', slug = 'acme') {
-    const search = new URLSearchParams({ user_id: String(tokens[who].id), ...Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])) });
-    const reply = await t.app.inject({ url: `/c/${slug}/api/app/qa/${path}?${search}`, headers: bearer(tokens[who].token) });
+    const search = new URLSearchParams({
+      user_id: String(tokens[who].id),
+      ...Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
+    });
+    const reply = await t.app.inject({
+      url: `/c/${slug}/api/app/qa/${path}?${search}`,
+      headers: bearer(tokens[who].token),
+    });
     return reply.json();
   }
 
@@ -98,7 +104,9 @@ describe('board lists and search', () => {
     expect(found.data.map((e: Entry) => e.question_title)).toEqual(['出差发票丢了还能报销吗？']);
     expect(found.data[0].title).toBeUndefined();
     expect(await get('search', { keywords: '%' })).toMatchObject({ status: 404, message: '暂无关于%的数据' });
-    expect((await get('search', { keywords: '<b>' })).data[0].question_title).toBe('在报表里输入 <b>加粗</b> 标签会怎样？');
+    expect((await get('search', { keywords: '<b>' })).data[0].question_title).toBe(
+      '在报表里输入 <b>加粗</b> 标签会怎样？',
+    );
     expect((await get('search', { keywords: '报销' }, 'liuyang', 'xinghe')).status).toBe(404);
     expect((await get('search', { keywords: '' })).status).toBe(403);
   });

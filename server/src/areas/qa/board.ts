@@ -67,12 +67,22 @@ export const boardRoutes: AreaRoutes = async (app, { db }) => {
       const pager = wholeNumber(param(request, 'pager'), 1, 1, 100_000);
       if (limit === undefined || pager === undefined) return envelope(403, null, '参数错误');
       const window = pageWindow(pager, limit);
-      const rows = page.all({ company: request.company.id, user: request.user.id, limit: window.limit + 1, offset: window.offset });
+      const rows = page.all({
+        company: request.company.id,
+        user: request.user.id,
+        limit: window.limit + 1,
+        offset: window.offset,
+      });
       if (rows.length === 0) return envelope(404, [], '暂无数据');
       const more = rows.length > limit;
-      return envelope(200, rows.slice(0, limit).map((row) => withPicture(request, row)), '', {
-        page_info: { next_pager: more ? pager + 1 : '' },
-      });
+      return envelope(
+        200,
+        rows.slice(0, limit).map((row) => withPicture(request, row)),
+        '',
+        {
+          page_info: { next_pager: more ? pager + 1 : '' },
+        },
+      );
     });
   }
 

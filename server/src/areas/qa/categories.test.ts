@@ -41,14 +41,23 @@ describe('categories, follow and stop following', () => {
   const post = async (action: 'fav' | 'unfav', category: string, auth = token) => {
     const body = form({ user_id: String(userId), category });
     const url = `/c/acme/api/app/qa/categories/${action}`;
-    return (await t.app.inject({ method: 'POST', url, payload: body.payload, headers: { ...body.headers, ...bearer(auth) } })).json();
+    return (
+      await t.app.inject({ method: 'POST', url, payload: body.payload, headers: { ...body.headers, ...bearer(auth) } })
+    ).json();
   };
 
   it('gives the followed ones as an id → name object and the others as records, per user', async () => {
     const mine = await categories();
     expect(mine.status).toBe(200);
     expect(mine.fav).toEqual({ [idOf('财务制度')]: '财务制度', [idOf('信息技术')]: '信息技术' });
-    expect(mine.unfav.map((c: { name: string }) => c.name)).toEqual(['安全生产', '人事政策', '产品知识', '销售技巧', '办公软件', '企业文化']);
+    expect(mine.unfav.map((c: { name: string }) => c.name)).toEqual([
+      '安全生产',
+      '人事政策',
+      '产品知识',
+      '销售技巧',
+      '办公软件',
+      '企业文化',
+    ]);
     expect(mine.unfav[0]).toEqual({ category_id: idOf('安全生产'), name: '安全生产' });
 
     const hers = await categories(otherToken, linaId);
@@ -57,7 +66,9 @@ describe('categories, follow and stop following', () => {
 
   it('only lists the own company categories', async () => {
     const { token: liu, user_id } = await login(t.app, 'xinghe', accounts.liuyang.login);
-    const reply = (await t.app.inject({ url: `/c/xinghe/api/app/qa/categories?user_id=${user_id}`, headers: bearer(liu) })).json();
+    const reply = (
+      await t.app.inject({ url: `/c/xinghe/api/app/qa/categories?user_id=${user_id}`, headers: bearer(liu) })
+    ).json();
     expect(Object.values(reply.fav)).toEqual(['课程设计']);
     expect(reply.unfav.map((c: { name: string }) => c.name)).not.toContain('财务制度');
   });
@@ -83,7 +94,9 @@ describe('categories, follow and stop following', () => {
   });
 
   it('answers 403 for a category of another company', async () => {
-    const foreign = t.db.prepare("SELECT id FROM qa_categories WHERE company_id = 1002 AND name = '课程设计'").get() as { id: number };
+    const foreign = t.db
+      .prepare("SELECT id FROM qa_categories WHERE company_id = 1002 AND name = '课程设计'")
+      .get() as { id: number };
     expect((await post('fav', JSON.stringify({ [foreign.id]: '课程设计' }))).status).toBe(403);
   });
 });

@@ -45,7 +45,9 @@ function categoryQueries(db: Database) {
   const follow = db.prepare<[number, number, string]>(
     'INSERT OR IGNORE INTO qa_category_follows (user_id, category_id, created_at) VALUES (?, ?, ?)',
   );
-  const unfollow = db.prepare<[number, number]>('DELETE FROM qa_category_follows WHERE user_id = ? AND category_id = ?');
+  const unfollow = db.prepare<[number, number]>(
+    'DELETE FROM qa_category_follows WHERE user_id = ? AND category_id = ?',
+  );
   return { all, inCompany, follow, unfollow };
 }
 

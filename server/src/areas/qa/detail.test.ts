@@ -36,11 +36,22 @@ describe('question detail', () => {
     (t.db.prepare('SELECT id FROM qa_questions WHERE title = ?').get(title) as { id: number }).id;
 
   async function call(method: 'GET' | 'POST', path: string, fields: Record<string, string | number>, who = 'zhangwei') {
-    const values = { user_id: String(users[who].id), ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])) };
+    const values = {
+      user_id: String(users[who].id),
+      ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])),
+    };
     const reply =
       method === 'GET'
-        ? await t.app.inject({ url: `/c/acme/api/app/qa/${path}?${new URLSearchParams(values)}`, headers: bearer(users[who].token) })
-        : await t.app.inject({ method, url: `/c/acme/api/app/qa/${path}`, ...form(values), headers: { ...form(values).headers, ...bearer(users[who].token) } });
+        ? await t.app.inject({
+            url: `/c/acme/api/app/qa/${path}?${new URLSearchParams(values)}`,
+            headers: bearer(users[who].token),
+          })
+        : await t.app.inject({
+            method,
+            url: `/c/acme/api/app/qa/${path}`,
+            ...form(values),
+            headers: { ...form(values).headers, ...bearer(users[who].token) },
+          });
     return reply.json();
   }
   const item = async (id: number, who = 'zhangwei') => (await call('GET', 'item', { question_id: id }, who)).data;
@@ -58,7 +69,11 @@ describe('question detail', () => {
     });
     expect(data.question_body).toContain('<strong>批量修改</strong>');
     const votes = data.answers.map((a: Reply) => [a.answer_zan, a.answer_fandui, a.is_zan, a.is_fandui]);
-    expect(votes).toEqual([[1, 0, 1, 2], [1, 1, 2, 1], [5, 0, 1, 2]]);
+    expect(votes).toEqual([
+      [1, 0, 1, 2],
+      [1, 1, 2, 1],
+      [5, 0, 1, 2],
+    ]);
     expect((await item(id)).question_views).toBe(data.question_views + 1);
     expect((await item(questionId('公司VPN连接报错809怎么办？'))).is_follow).toBe('true');
     expect((await item(questionId('公司VPN连接报错809怎么办？'))).question_photo).toEqual([
@@ -92,13 +107,20 @@ describe('question detail', () => {
 
   it('stores a form reply and a multipart reply with its pictures in order, newest on top', async () => {
     const id = questionId('在报表里输入 <b>加粗</b> 标签会怎样？');
-    expect(await call('POST', 'item/comment', { question_id: id, body: '<i>看</i>\n这里' })).toMatchObject({ status: 200 });
+    expect(await call('POST', 'item/comment', { question_id: id, body: '<i>看</i>\n这里' })).toMatchObject({
+      status: 200,
+    });
     const parts: FilePart[] = [
       { name: 'img2', filename: 'b.jpg', type: 'image/jpeg', bytes: JPEG },
       { name: 'img1', filename: 'a.png', type: 'image/png', bytes: PNG },
     ];
     const body = await multipart(parts, { question_id: String(id), user_id: String(users.zhangwei.id), body: '带图' });
-    const upload = await t.app.inject({ method: 'POST', url: '/c/acme/api/app/qa/item/comment', payload: body.payload, headers: { ...body.headers, ...bearer(users.zhangwei.token) } });
+    const upload = await t.app.inject({
+      method: 'POST',
+      url: '/c/acme/api/app/qa/item/comment',
+      payload: body.payload,
+      headers: { ...body.headers, ...bearer(users.zhangwei.token) },
+    });
     expect(upload.statusCode).toBe(200);
 
     const [newest, before] = (await item(id)).answers as Reply[];
@@ -106,7 +128,9 @@ describe('question detail', () => {
     expect(before.answer_body).toBe('&#60;i&#62;看&#60;/i&#62;<br>这里');
     const stored = await Promise.all(newest.answer_photo.map((url) => t.app.inject({ url: new URL(url).pathname })));
     expect(stored.map((r) => r.headers['content-type'])).toEqual(['image/png', 'image/jpeg']);
-    expect(readFileSync(join(t.dataDir, 'uploads', new URL(newest.answer_photo[0]).pathname.split('/').pop()!))).toEqual(Buffer.from(PNG));
+    expect(
+      readFileSync(join(t.dataDir, 'uploads', new URL(newest.answer_photo[0]).pathname.split('/').pop()!)),
+    ).toEqual(Buffer.from(PNG));
   });
 
   it.each([
@@ -120,12 +144,22 @@ describe('question detail', () => {
     const before = (await item(id)).question_reply;
     let reply;
     if (way === 'form') {
-      reply = await t.app.inject({ method: 'POST', url: '/c/acme/api/app/qa/item/comment', ...form(values), headers: { ...form(values).headers, ...bearer(users.zhangwei.token) } });
+      reply = await t.app.inject({
+        method: 'POST',
+        url: '/c/acme/api/app/qa/item/comment',
+        ...form(values),
+        headers: { ...form(values).headers, ...bearer(users.zhangwei.token) },
+      });
     } else {
       const files = values.file ? [{ name: 'img1', filename: 'a.txt', type: values.file, bytes: PNG }] : [];
       delete values.file;
       const body = await multipart(files, values);
-      reply = await t.app.inject({ method: 'POST', url: '/c/acme/api/app/qa/item/comment', payload: body.payload, headers: { ...body.headers, ...bearer(users.zhangwei.token) } });
+      reply = await t.app.inject({
+        method: 'POST',
+        url: '/c/acme/api/app/qa/item/comment',
+        payload: body.payload,
+        headers: { ...body.headers, ...bearer(users.zhangwei.token) },
+      });
     }
     expect([reply.statusCode, reply.json().status]).toEqual([httpStatus, status]);
     expect((await item(id)).question_reply).toBe(before);
@@ -135,8 +169,14 @@ describe('question detail', () => {
     const id = questionId('出差发票丢了还能报销吗？');
     const [a, b] = (await item(id)).answers as Reply[];
     const other = (await item(questionId('新版CRM的客户标签怎么批量修改？'))).answers[0] as Reply;
-    const accept = (answer: number, who = 'zhangwei') => call('POST', 'item/answer', { question_id: id, answer_id: answer }, who);
-    const bare = await t.app.inject({ method: 'POST', url: '/c/acme/api/app/qa/item/answer', ...form({ question_id: String(id), answer_id: String(a.answer_id) }), headers: { ...form({}).headers, ...bearer(users.lina.token) } });
+    const accept = (answer: number, who = 'zhangwei') =>
+      call('POST', 'item/answer', { question_id: id, answer_id: answer }, who);
+    const bare = await t.app.inject({
+      method: 'POST',
+      url: '/c/acme/api/app/qa/item/answer',
+      ...form({ question_id: String(id), answer_id: String(a.answer_id) }),
+      headers: { ...form({}).headers, ...bearer(users.lina.token) },
+    });
 
     expect(bare.json()).toMatchObject({ status: 403, message: '只有提问者才能采纳答案' });
     expect((await accept(other.answer_id)).status).toBe(403);
@@ -156,12 +196,18 @@ describe('question detail', () => {
     expect(await vote('opposition', second.answer_id)).toMatchObject({ status: 200 });
     expect((await vote('zan', 999999)).status).toBe(403);
     const [a, b] = (await item(id)).answers as Reply[];
-    expect([a.answer_zan, a.is_zan, b.answer_fandui, b.is_fandui]).toEqual([first.answer_zan + 1, 1, second.answer_fandui + 1, 1]);
+    expect([a.answer_zan, a.is_zan, b.answer_fandui, b.is_fandui]).toEqual([
+      first.answer_zan + 1,
+      1,
+      second.answer_fandui + 1,
+      1,
+    ]);
   });
 
   it('follows and stops following, with 403 when nothing changes and 404 for no question', async () => {
     const id = questionId('在报表里输入 <b>加粗</b> 标签会怎样？');
-    const post = (action: string, question: number | string = id) => call('POST', `item/${action}`, { question_id: question });
+    const post = (action: string, question: number | string = id) =>
+      call('POST', `item/${action}`, { question_id: question });
     expect(await post('fav')).toMatchObject({ status: 200, message: '关注成功' });
     expect((await item(id)).is_follow).toBe('true');
     expect(await post('fav')).toMatchObject({ status: 403 });

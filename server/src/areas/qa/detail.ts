@@ -37,7 +37,8 @@ interface ReplyRow {
   mine: 'zan' | 'fandui' | null;
 }
 
-const idOf = (text: string | undefined) => (text !== undefined && /^[1-9]\d{0,14}$/.test(text) ? Number(text) : undefined);
+const idOf = (text: string | undefined) =>
+  text !== undefined && /^[1-9]\d{0,14}$/.test(text) ? Number(text) : undefined;
 
 function queries(db: AreaContext['db']) {
   return {
@@ -48,7 +49,9 @@ function queries(db: AreaContext['db']) {
         WHERE q.id = ? AND q.company_id = ?`,
     ),
     viewed: db.prepare<[number]>('UPDATE qa_questions SET views = views + 1 WHERE id = ?'),
-    questionPhotos: db.prepare<[number], { path: string }>('SELECT path FROM qa_question_photos WHERE question_id = ? ORDER BY position'),
+    questionPhotos: db.prepare<[number], { path: string }>(
+      'SELECT path FROM qa_question_photos WHERE question_id = ? ORDER BY position',
+    ),
     replyCount: db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM qa_answers WHERE question_id = ?'),
     replies: db.prepare<{ question: number; user: number; limit: number; offset: number }, ReplyRow>(
       `SELECT a.id, a.is_accept, a.body, a.created_at, u.name AS user_name, u.avatar AS user_avatar,
@@ -60,9 +63,15 @@ function queries(db: AreaContext['db']) {
         ORDER BY a.is_accept DESC, a.created_at DESC, a.id DESC
         LIMIT @limit OFFSET @offset`,
     ),
-    replyPhotos: db.prepare<[number], { path: string }>('SELECT path FROM qa_answer_photos WHERE answer_id = ? ORDER BY position'),
-    following: db.prepare<[number, number], { one: number }>('SELECT 1 AS one FROM qa_follows WHERE question_id = ? AND user_id = ?'),
-    follow: db.prepare<[number, number, string]>('INSERT OR IGNORE INTO qa_follows (question_id, user_id, created_at) VALUES (?, ?, ?)'),
+    replyPhotos: db.prepare<[number], { path: string }>(
+      'SELECT path FROM qa_answer_photos WHERE answer_id = ? ORDER BY position',
+    ),
+    following: db.prepare<[number, number], { one: number }>(
+      'SELECT 1 AS one FROM qa_follows WHERE question_id = ? AND user_id = ?',
+    ),
+    follow: db.prepare<[number, number, string]>(
+      'INSERT OR IGNORE INTO qa_follows (question_id, user_id, created_at) VALUES (?, ?, ?)',
+    ),
     unfollow: db.prepare<[number, number]>('DELETE FROM qa_follows WHERE question_id = ? AND user_id = ?'),
     reply: db.prepare<[number, number], { id: number; question_id: number }>(
       `SELECT a.id, a.question_id FROM qa_answers a JOIN qa_questions q ON q.id = a.question_id
@@ -70,12 +79,18 @@ function queries(db: AreaContext['db']) {
     ),
     accepted: db.prepare<[number], { id: number }>('SELECT id FROM qa_answers WHERE question_id = ? AND is_accept = 1'),
     accept: db.prepare<[number]>('UPDATE qa_answers SET is_accept = 1 WHERE id = ?'),
-    myVote: db.prepare<[number, number], { kind: 'zan' | 'fandui' }>('SELECT kind FROM qa_votes WHERE answer_id = ? AND user_id = ?'),
-    vote: db.prepare<[number, number, string, string]>('INSERT INTO qa_votes (answer_id, user_id, kind, created_at) VALUES (?, ?, ?, ?)'),
+    myVote: db.prepare<[number, number], { kind: 'zan' | 'fandui' }>(
+      'SELECT kind FROM qa_votes WHERE answer_id = ? AND user_id = ?',
+    ),
+    vote: db.prepare<[number, number, string, string]>(
+      'INSERT INTO qa_votes (answer_id, user_id, kind, created_at) VALUES (?, ?, ?, ?)',
+    ),
     insertReply: db.prepare<[number, number, string, string]>(
       'INSERT INTO qa_answers (question_id, user_id, body, is_accept, created_at) VALUES (?, ?, ?, 0, ?)',
     ),
-    insertReplyPhoto: db.prepare<[number, number, string]>('INSERT INTO qa_answer_photos (answer_id, position, path) VALUES (?, ?, ?)'),
+    insertReplyPhoto: db.prepare<[number, number, string]>(
+      'INSERT INTO qa_answer_photos (answer_id, position, path) VALUES (?, ?, ?)',
+    ),
   };
 }
 
@@ -135,7 +150,9 @@ export const detailRoutes: AreaRoutes = async (app, ctx) => {
     if (!question || pager === undefined) return envelope(403, null, '参数错误');
     const rows = repliesOf(request, question.id, FIRST_REPLIES + (pager - 1) * REPLY_PAGE, REPLY_PAGE + 1);
     if (rows.length === 0) return envelope(404, [], '没有更多数据了');
-    return envelope(200, rows.slice(0, REPLY_PAGE), '', { pager_info: { next_pager: rows.length > REPLY_PAGE ? pager + 1 : '' } });
+    return envelope(200, rows.slice(0, REPLY_PAGE), '', {
+      pager_info: { next_pager: rows.length > REPLY_PAGE ? pager + 1 : '' },
+    });
   });
 
   const storeReply = ctx.db.transaction((question: number, user: number, text: string, photos: string[]) => {
@@ -181,7 +198,10 @@ export const detailRoutes: AreaRoutes = async (app, ctx) => {
     return envelope(200, null, '采纳成功');
   });
 
-  for (const [path, kind] of [['/item/answer/zan', 'zan'], ['/item/answer/opposition', 'fandui']] as const) {
+  for (const [path, kind] of [
+    ['/item/answer/zan', 'zan'],
+    ['/item/answer/opposition', 'fandui'],
+  ] as const) {
     app.post(path, async (request) => {
       const answer = idOf(param(request, 'answer_id'));
       const target = answer === undefined ? undefined : q.reply.get(answer, request.company.id);

@@ -46,17 +46,30 @@ interface SeedQuestion {
 
 const p = (...lines: string[]) => lines.map((line) => `<p>${line}</p>`).join('');
 
-const reply = (by: Person, body: string, ago: number, extra: Partial<SeedReply> = {}): SeedReply => ({ by, body: p(body), ago, ...extra });
+const reply = (by: Person, body: string, ago: number, extra: Partial<SeedReply> = {}): SeedReply => ({
+  by,
+  body: p(body),
+  ago,
+  ...extra,
+});
 
 /** More replies than the detail shows at first: the rest load by pull-up. */
 const manyReplies: SeedReply[] = Array.from({ length: 17 }, (_, i) =>
-  reply((['ln', 'zl', 'sl', 'zj'] as const)[i % 4], `第${i + 1}条经验：${['先备份再升级', '按部门分批推送', '保留旧版本一周', '升级前关闭杀毒软件'][i % 4]}。`, (i + 1) * 3 * HOUR),
+  reply(
+    (['ln', 'zl', 'sl', 'zj'] as const)[i % 4],
+    `第${i + 1}条经验：${['先备份再升级', '按部门分批推送', '保留旧版本一周', '升级前关闭杀毒软件'][i % 4]}。`,
+    (i + 1) * 3 * HOUR,
+  ),
 );
 
 /** Newest first in the list below; the first ones are what the demo and the journeys open. */
 const questions: SeedQuestion[] = [
   {
-    by: 'ln', title: '新版CRM的客户标签怎么批量修改？', ago: 20 * MIN, categories: ['信息技术', '销售技巧'], views: 42,
+    by: 'ln',
+    title: '新版CRM的客户标签怎么批量修改？',
+    ago: 20 * MIN,
+    categories: ['信息技术', '销售技巧'],
+    views: 42,
     body: p('导入了三百多个客户，标签全部打错了。', '有没有<strong>批量修改</strong>的办法，不想一个个改。'),
     replies: [
       reply('zl', '在客户列表勾选后点“批量操作”，里面有“修改标签”。', 15 * MIN, { up: ['zw', 'sl', 'zj', 'ln', 'zl'] }),
@@ -66,7 +79,11 @@ const questions: SeedQuestion[] = [
     followers: ['zl'],
   },
   {
-    by: 'zw', title: '出差发票丢了还能报销吗？', ago: 45 * MIN, categories: ['财务制度'], views: 18,
+    by: 'zw',
+    title: '出差发票丢了还能报销吗？',
+    ago: 45 * MIN,
+    categories: ['财务制度'],
+    views: 18,
     body: p('上周去杭州出差，住宿发票找不到了。', '酒店说可以补开，但要等两周，会不会过了报销期限？'),
     photos: ['media/qa/invoice.svg'],
     replies: [
@@ -76,7 +93,11 @@ const questions: SeedQuestion[] = [
     ],
   },
   {
-    by: 'zw', title: '培训积分和年度考核挂钩吗？', ago: 3 * HOUR, categories: ['人事政策'], views: 64,
+    by: 'zw',
+    title: '培训积分和年度考核挂钩吗？',
+    ago: 3 * HOUR,
+    categories: ['人事政策'],
+    views: 64,
     body: p('听说今年开始培训积分会算进年度考核，有正式通知吗？'),
     replies: [
       reply('sl', '有的，人事部三月发了通知：积分占考核的百分之十。', 2 * HOUR, { accepted: true, up: ['zw', 'ln'] }),
@@ -84,28 +105,46 @@ const questions: SeedQuestion[] = [
     ],
   },
   {
-    by: 'zj', title: '公司VPN连接报错809怎么办？', ago: 5 * HOUR, categories: ['信息技术'], views: 120,
+    by: 'zj',
+    title: '公司VPN连接报错809怎么办？',
+    ago: 5 * HOUR,
+    categories: ['信息技术'],
+    views: 120,
     body: p('在家连公司VPN一直提示错误809，换了网络也一样。', '截图如下：'),
     photos: ['media/qa/vpn-error.svg', 'media/qa/vpn-error.svg'],
     replies: [
-      reply('zl', '路由器要打开 IPSec 穿透，家里的光猫有时默认关掉。', 4 * HOUR, { photos: ['media/qa/vpn-error.svg'] }),
+      reply('zl', '路由器要打开 IPSec 穿透，家里的光猫有时默认关掉。', 4 * HOUR, {
+        photos: ['media/qa/vpn-error.svg'],
+      }),
       reply('ln', '换成手机热点试试，能连上就是家里网络的问题。', 3 * HOUR),
     ],
     followers: ['zw'],
   },
   {
-    by: 'sl', title: '季度升级客户端有什么注意事项？', ago: 8 * HOUR, categories: ['信息技术', '办公软件'], views: 230,
+    by: 'sl',
+    title: '季度升级客户端有什么注意事项？',
+    ago: 8 * HOUR,
+    categories: ['信息技术', '办公软件'],
+    views: 230,
     body: p('下周全员升级办公客户端，大家有什么经验分享一下。'),
     replies: manyReplies,
     followers: ['zw'],
   },
   {
-    by: 'zl', title: '在报表里输入 <b>加粗</b> 标签会怎样？', ago: 26 * HOUR, categories: ['办公软件'], views: 9,
+    by: 'zl',
+    title: '在报表里输入 <b>加粗</b> 标签会怎样？',
+    ago: 26 * HOUR,
+    categories: ['办公软件'],
+    views: 9,
     body: p('报表备注栏里写了尖括号，导出后显示成了乱码，是系统的问题吗？'),
     replies: [reply('zj', '导出时选择“纯文本”格式就不会转义了。', 20 * HOUR)],
   },
   {
-    by: 'ln', title: '新产品发布会的讲解材料在哪里下载？', ago: 2 * DAY, categories: ['产品知识'], views: 75,
+    by: 'ln',
+    title: '新产品发布会的讲解材料在哪里下载？',
+    ago: 2 * DAY,
+    categories: ['产品知识'],
+    views: 75,
     body: p('发布会的讲解材料和演示视频，哪里可以下载？'),
     photos: ['media/qa/sales-funnel.svg'],
     replies: [reply('zj', '在知识库的“产品发布”目录下，需要先申请权限。', 2 * DAY - 3 * HOUR, { accepted: true })],
@@ -152,14 +191,28 @@ function further(): SeedQuestion[] {
   return moreTitles.map(([by, title, category, days], i) => {
     const others = answerers.filter((a) => a !== by);
     const replies = Array.from({ length: i % 3 }, (_, n) =>
-      reply(others[(i + n) % others.length], `可以参考内部知识库“${category}”目录里的说明，第${n + 1}条写得很清楚。`, days * DAY - (n + 1) * HOUR, {
-        accepted: i % 5 === 1 && n === 0,
-      }),
+      reply(
+        others[(i + n) % others.length],
+        `可以参考内部知识库“${category}”目录里的说明，第${n + 1}条写得很清楚。`,
+        days * DAY - (n + 1) * HOUR,
+        {
+          accepted: i % 5 === 1 && n === 0,
+        },
+      ),
     );
     return {
-      by, title, ago: days * DAY, categories: [category], views: 10 + ((i * 37) % 200),
+      by,
+      title,
+      ago: days * DAY,
+      categories: [category],
+      views: 10 + ((i * 37) % 200),
       body: p(`${title.replace(/？$/, '')}，想请教一下大家。`, '谢谢！'),
-      photos: category === '办公软件' ? ['media/qa/excel-pivot.svg'] : category === '安全生产' ? ['media/qa/safety-sign.svg'] : undefined,
+      photos:
+        category === '办公软件'
+          ? ['media/qa/excel-pivot.svg']
+          : category === '安全生产'
+            ? ['media/qa/safety-sign.svg']
+            : undefined,
       replies,
       followers: i % 2 === 0 && by !== 'zw' ? ['zw'] : by === 'zw' ? [] : ['ln'],
     };
@@ -168,22 +221,38 @@ function further(): SeedQuestion[] {
 
 function insertAll(db: Database, now: Date, list: SeedQuestion[]): void {
   const company = companies.acme.id;
-  const userOf = db.prepare<[number, string], { id: number }>('SELECT id FROM users WHERE company_id = ? AND phone = ?');
-  const ids = Object.fromEntries(Object.entries(people).map(([key, phone]) => [key, userOf.get(company, phone)!.id])) as Record<Person, number>;
-  const categoryOf = db.prepare<[number, string], { id: number }>('SELECT id FROM qa_categories WHERE company_id = ? AND name = ?');
+  const userOf = db.prepare<[number, string], { id: number }>(
+    'SELECT id FROM users WHERE company_id = ? AND phone = ?',
+  );
+  const ids = Object.fromEntries(
+    Object.entries(people).map(([key, phone]) => [key, userOf.get(company, phone)!.id]),
+  ) as Record<Person, number>;
+  const categoryOf = db.prepare<[number, string], { id: number }>(
+    'SELECT id FROM qa_categories WHERE company_id = ? AND name = ?',
+  );
   const at = (ago: number) => formatDateTime(new Date(now.getTime() - ago));
 
   const question = db.prepare<[number, number, string, string, number, string]>(
     'INSERT INTO qa_questions (company_id, user_id, title, body, views, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const questionCategory = db.prepare<[number, number]>('INSERT INTO qa_question_categories (question_id, category_id) VALUES (?, ?)');
-  const questionPhoto = db.prepare<[number, number, string]>('INSERT INTO qa_question_photos (question_id, position, path) VALUES (?, ?, ?)');
+  const questionCategory = db.prepare<[number, number]>(
+    'INSERT INTO qa_question_categories (question_id, category_id) VALUES (?, ?)',
+  );
+  const questionPhoto = db.prepare<[number, number, string]>(
+    'INSERT INTO qa_question_photos (question_id, position, path) VALUES (?, ?, ?)',
+  );
   const answer = db.prepare<[number, number, string, number, string]>(
     'INSERT INTO qa_answers (question_id, user_id, body, is_accept, created_at) VALUES (?, ?, ?, ?, ?)',
   );
-  const answerPhoto = db.prepare<[number, number, string]>('INSERT INTO qa_answer_photos (answer_id, position, path) VALUES (?, ?, ?)');
-  const vote = db.prepare<[number, number, string, string]>('INSERT INTO qa_votes (answer_id, user_id, kind, created_at) VALUES (?, ?, ?, ?)');
-  const follow = db.prepare<[number, number, string]>('INSERT INTO qa_follows (question_id, user_id, created_at) VALUES (?, ?, ?)');
+  const answerPhoto = db.prepare<[number, number, string]>(
+    'INSERT INTO qa_answer_photos (answer_id, position, path) VALUES (?, ?, ?)',
+  );
+  const vote = db.prepare<[number, number, string, string]>(
+    'INSERT INTO qa_votes (answer_id, user_id, kind, created_at) VALUES (?, ?, ?, ?)',
+  );
+  const follow = db.prepare<[number, number, string]>(
+    'INSERT INTO qa_follows (question_id, user_id, created_at) VALUES (?, ?, ?)',
+  );
 
   for (const q of list) {
     const id = Number(question.run(company, ids[q.by], q.title, q.body, q.views, at(q.ago)).lastInsertRowid);

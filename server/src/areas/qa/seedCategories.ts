@@ -17,11 +17,15 @@ const follows: [phone: string, companyId: number, names: string[]][] = [
 ];
 
 export const seedCategories: Seed = (db, { now }) => {
-  const insert = db.prepare<[number, string, number]>('INSERT INTO qa_categories (company_id, name, position) VALUES (?, ?, ?)');
+  const insert = db.prepare<[number, string, number]>(
+    'INSERT INTO qa_categories (company_id, name, position) VALUES (?, ?, ?)',
+  );
   for (const [companyId, names] of categoriesByCompany) names.forEach((name, i) => insert.run(companyId, name, i));
 
   const user = db.prepare<[number, string], { id: number }>('SELECT id FROM users WHERE company_id = ? AND phone = ?');
-  const category = db.prepare<[number, string], { id: number }>('SELECT id FROM qa_categories WHERE company_id = ? AND name = ?');
+  const category = db.prepare<[number, string], { id: number }>(
+    'SELECT id FROM qa_categories WHERE company_id = ? AND name = ?',
+  );
   const follow = db.prepare<[number, number, string]>(
     'INSERT INTO qa_category_follows (user_id, category_id, created_at) VALUES (?, ?, ?)',
   );

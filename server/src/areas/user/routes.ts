@@ -14,14 +14,20 @@ const MIN_PASSWORD_LENGTH = 6;
 const NOT_YOURS = '无权修改其他用户的资料';
 
 const tokenHash = (request: FastifyRequest) =>
-  createHash('sha256').update((request.headers.authorization ?? '').replace(/^Bearer /, '')).digest('hex');
+  createHash('sha256')
+    .update((request.headers.authorization ?? '').replace(/^Bearer /, ''))
+    .digest('hex');
 
 export const routes: AreaRoutes = async (app, ctx) => {
   const { db, codes, messages } = ctx;
   const userById = db.prepare<[number], UserRow & { password_hash: string }>('SELECT * FROM users WHERE id = ?');
   const holder = {
-    phone: db.prepare<[number, string, number], { id: number }>('SELECT id FROM users WHERE company_id = ? AND phone = ? AND id <> ?'),
-    email: db.prepare<[number, string, number], { id: number }>('SELECT id FROM users WHERE company_id = ? AND email = ? AND id <> ?'),
+    phone: db.prepare<[number, string, number], { id: number }>(
+      'SELECT id FROM users WHERE company_id = ? AND phone = ? AND id <> ?',
+    ),
+    email: db.prepare<[number, string, number], { id: number }>(
+      'SELECT id FROM users WHERE company_id = ? AND email = ? AND id <> ?',
+    ),
   };
   const setContact = {
     phone: db.prepare<[string, number]>('UPDATE users SET phone = ? WHERE id = ?'),
@@ -53,7 +59,8 @@ export const routes: AreaRoutes = async (app, ctx) => {
     const refused = refusal(request, kind, target);
     if (refused) return refused;
     const code = param(request, 'code') ?? '';
-    if (!codes.verify(codePurpose(kind, request.user.id), target, code)) return envelope(403, null, '验证码错误或已过期');
+    if (!codes.verify(codePurpose(kind, request.user.id), target, code))
+      return envelope(403, null, '验证码错误或已过期');
     setContact[kind].run(target, request.user.id);
     return envelope(200, userInfo(request, userById.get(request.user.id)!), '修改成功');
   }

@@ -9,30 +9,50 @@ const PNG = Uint8Array.from(
 );
 
 let t: TestApp;
-beforeEach(() => { t = testApp(); });
+beforeEach(() => {
+  t = testApp();
+});
 afterEach(() => t.close());
 
 const row = (id: number) =>
-  t.db.prepare('SELECT phone, email, avatar, password_hash FROM users WHERE id = ?').get(id) as
-    { phone: string; email: string; avatar: string; password_hash: string };
+  t.db.prepare('SELECT phone, email, avatar, password_hash FROM users WHERE id = ?').get(id) as {
+    phone: string;
+    email: string;
+    avatar: string;
+    password_hash: string;
+  };
 
-async function call(method: 'GET' | 'POST', slug: string, action: string, token: string, fields: Record<string, string>) {
+async function call(
+  method: 'GET' | 'POST',
+  slug: string,
+  action: string,
+  token: string,
+  fields: Record<string, string>,
+) {
   const url = `/c/${slug}/api/app/user/${action}`;
-  const reply = method === 'GET'
-    ? await t.app.inject({ url: `${url}?${new URLSearchParams(fields)}`, headers: bearer(token) })
-    : await t.app.inject({ method, url, ...form(fields), headers: { ...form(fields).headers, ...bearer(token) } });
+  const reply =
+    method === 'GET'
+      ? await t.app.inject({ url: `${url}?${new URLSearchParams(fields)}`, headers: bearer(token) })
+      : await t.app.inject({ method, url, ...form(fields), headers: { ...form(fields).headers, ...bearer(token) } });
   return reply.json() as { status: number; message: string; data: unknown };
 }
 
 describe('avatar', () => {
   const upload = async (token: string, files: Parameters<typeof multipart>[0], fields: Record<string, string>) => {
     const body = await multipart(files, fields);
-    return t.app.inject({ method: 'POST', url: '/c/acme/api/app/user/avatar', payload: body.payload, headers: { ...body.headers, ...bearer(token) } });
+    return t.app.inject({
+      method: 'POST',
+      url: '/c/acme/api/app/user/avatar',
+      payload: body.payload,
+      headers: { ...body.headers, ...bearer(token) },
+    });
   };
 
-  it('keeps the picture under a server-made name and makes it the user\'s avatar', async () => {
+  it("keeps the picture under a server-made name and makes it the user's avatar", async () => {
     const me = await login(t.app, 'acme', accounts.zhangwei.phone);
-    const reply = await upload(me.token, [{ name: 'img', filename: '../me.png', type: 'image/png', bytes: PNG }], { id: String(me.user_id) });
+    const reply = await upload(me.token, [{ name: 'img', filename: '../me.png', type: 'image/png', bytes: PNG }], {
+      id: String(me.user_id),
+    });
     expect(reply.statusCode).toBe(200);
     expect(reply.json().status).toBe(200);
     const stored = row(me.user_id).avatar;
@@ -45,9 +65,14 @@ describe('avatar', () => {
 
   // The client judges an upload by its HTTP status alone, so every refusal carries one.
   it.each([
-    ['another user\'s id', 403, 'other', [{ name: 'img', filename: 'a.png', type: 'image/png', bytes: PNG }]],
+    ["another user's id", 403, 'other', [{ name: 'img', filename: 'a.png', type: 'image/png', bytes: PNG }]],
     ['no picture under img', 400, 'own', [{ name: 'photo', filename: 'a.png', type: 'image/png', bytes: PNG }]],
-    ['a file that is no picture', 415, 'own', [{ name: 'img', filename: 'a.html', type: 'text/html', bytes: new Uint8Array([60, 98, 62]) }]],
+    [
+      'a file that is no picture',
+      415,
+      'own',
+      [{ name: 'img', filename: 'a.html', type: 'text/html', bytes: new Uint8Array([60, 98, 62]) }],
+    ],
   ] as const)('refuses %s with HTTP %i and leaves the avatar', async (_case, httpStatus, whose, files) => {
     const me = await login(t.app, 'acme', accounts.zhangwei.phone);
     const other = await login(t.app, 'acme', accounts.lina.phone);
@@ -72,31 +97,46 @@ describe('contact change', () => {
     expect(text).toContain(code);
 
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
-    expect(await call('POST', 'xinghe', 'phone', me.token, { phone: '13912345678', id, code: wrong })).toMatchObject({ status: 403, message: '验证码错误或已过期' });
+    expect(await call('POST', 'xinghe', 'phone', me.token, { phone: '13912345678', id, code: wrong })).toMatchObject({
+      status: 403,
+      message: '验证码错误或已过期',
+    });
     expect(row(me.user_id).phone).toBe(accounts.liuyang.phone);
 
     const done = await call('POST', 'xinghe', 'phone', me.token, { phone: '13912345678', id, code });
     expect(done).toMatchObject({ status: 200, data: { phone: '13912345678', email: accounts.liuyang.email } });
     expect(row(me.user_id).phone).toBe('13912345678');
-    expect(await call('POST', 'xinghe', 'phone', me.token, { phone: '13912345678', id, code })).toMatchObject({ status: 403 });
+    expect(await call('POST', 'xinghe', 'phone', me.token, { phone: '13912345678', id, code })).toMatchObject({
+      status: 403,
+    });
   });
 
   it('sends an e-mail code and records the address', async () => {
     const me = await login(t.app, 'acme', accounts.zhangwei.phone);
-    expect(await call('GET', 'acme', 'email_code', me.token, { email: 'zw.new@yunfan.cn' })).toMatchObject({ status: 200 });
+    expect(await call('GET', 'acme', 'email_code', me.token, { email: 'zw.new@yunfan.cn' })).toMatchObject({
+      status: 200,
+    });
     const { to, code } = t.sent[0];
     expect(to).toBe('zw.new@yunfan.cn');
-    const done = await call('POST', 'acme', 'email', me.token, { email: 'zw.new@yunfan.cn', user_id: String(me.user_id), code });
+    const done = await call('POST', 'acme', 'email', me.token, {
+      email: 'zw.new@yunfan.cn',
+      user_id: String(me.user_id),
+      code,
+    });
     expect(done.status).toBe(200);
     expect(row(me.user_id).email).toBe('zw.new@yunfan.cn');
   });
 
-  it('a code asked for by one user does not change another user\'s record', async () => {
+  it("a code asked for by one user does not change another user's record", async () => {
     const zhang = await login(t.app, 'acme', accounts.zhangwei.phone);
     const li = await login(t.app, 'acme', accounts.lina.phone);
     await call('GET', 'acme', 'email_code', zhang.token, { email: 'shared@yunfan.cn' });
     const { code } = t.sent[0];
-    const stolen = await call('POST', 'acme', 'email', li.token, { email: 'shared@yunfan.cn', user_id: String(li.user_id), code });
+    const stolen = await call('POST', 'acme', 'email', li.token, {
+      email: 'shared@yunfan.cn',
+      user_id: String(li.user_id),
+      code,
+    });
     expect(stolen.status).toBe(403);
     expect(row(li.user_id).email).toBe(accounts.lina.email);
   });
@@ -104,9 +144,15 @@ describe('contact change', () => {
   it('within a minute a second ask sends nothing new and the first code still works', async () => {
     const me = await login(t.app, 'acme', accounts.zhangwei.phone);
     await call('GET', 'acme', 'email_code', me.token, { email: 'zw2@yunfan.cn' });
-    expect(await call('GET', 'acme', 'email_code', me.token, { email: 'zw2@yunfan.cn' })).toMatchObject({ status: 200 });
+    expect(await call('GET', 'acme', 'email_code', me.token, { email: 'zw2@yunfan.cn' })).toMatchObject({
+      status: 200,
+    });
     expect(t.sent).toHaveLength(1);
-    const done = await call('POST', 'acme', 'email', me.token, { email: 'zw2@yunfan.cn', user_id: String(me.user_id), code: t.sent[0].code });
+    const done = await call('POST', 'acme', 'email', me.token, {
+      email: 'zw2@yunfan.cn',
+      user_id: String(me.user_id),
+      code: t.sent[0].code,
+    });
     expect(done.status).toBe(200);
   });
 
@@ -116,7 +162,11 @@ describe('contact change', () => {
       const me = await login(t.app, 'acme', accounts.zhangwei.phone);
       await call('GET', 'acme', 'email_code', me.token, { email: 'late@yunfan.cn' });
       vi.setSystemTime(Date.now() + 121_000);
-      const late = await call('POST', 'acme', 'email', me.token, { email: 'late@yunfan.cn', user_id: String(me.user_id), code: t.sent[0].code });
+      const late = await call('POST', 'acme', 'email', me.token, {
+        email: 'late@yunfan.cn',
+        user_id: String(me.user_id),
+        code: t.sent[0].code,
+      });
       expect(late.status).toBe(403);
     } finally {
       vi.useRealTimers();
@@ -125,15 +175,43 @@ describe('contact change', () => {
 
   it.each([
     ['a number held by another user', 'xinghe', 'sms', { phone: 'TAKEN' }, 404, '手机号已存在请更换其他手机号'],
-    ['an address held by another user', 'acme', 'email_code', { email: accounts.lina.email }, 404, '邮箱已存在请更换其他邮箱'],
+    [
+      'an address held by another user',
+      'acme',
+      'email_code',
+      { email: accounts.lina.email },
+      404,
+      '邮箱已存在请更换其他邮箱',
+    ],
     ['a malformed number', 'xinghe', 'sms', { phone: '12345678901' }, 403, '手机号格式错误'],
     ['a malformed address', 'acme', 'email_code', { email: 'a@b' }, 403, '邮箱格式错误'],
-    ['the phone where users log in by phone', 'acme', 'sms', { phone: '13912345678' }, 403, '由于当前系统登录以手机号登录，故不能修改手机号码，如需修改请联系公司管理员。'],
-    ['the address where users log in by e-mail', 'xinghe', 'email_code', { email: 'new@xinghe.cn' }, 403, '由于当前系统登录以邮箱登录，故不能修改邮箱地址，如需修改请联系公司管理员。'],
-    ['another user\'s id', 'xinghe', 'sms', { phone: '13912345678', id: 'OTHER' }, 403, '无权修改其他用户的资料'],
+    [
+      'the phone where users log in by phone',
+      'acme',
+      'sms',
+      { phone: '13912345678' },
+      403,
+      '由于当前系统登录以手机号登录，故不能修改手机号码，如需修改请联系公司管理员。',
+    ],
+    [
+      'the address where users log in by e-mail',
+      'xinghe',
+      'email_code',
+      { email: 'new@xinghe.cn' },
+      403,
+      '由于当前系统登录以邮箱登录，故不能修改邮箱地址，如需修改请联系公司管理员。',
+    ],
+    ["another user's id", 'xinghe', 'sms', { phone: '13912345678', id: 'OTHER' }, 403, '无权修改其他用户的资料'],
   ] as const)('sends no code for %s', async (_case, slug, action, fields, status, message) => {
-    const me = slug === 'acme' ? await login(t.app, 'acme', accounts.zhangwei.phone) : await login(t.app, 'xinghe', accounts.liuyang.email);
-    const other = t.db.prepare("INSERT INTO users (company_id, name, phone, password_hash, created_at) VALUES (1002, '同事', '13955556666', 'x', '2020-01-01 00:00:00')").run();
+    const me =
+      slug === 'acme'
+        ? await login(t.app, 'acme', accounts.zhangwei.phone)
+        : await login(t.app, 'xinghe', accounts.liuyang.email);
+    const other = t.db
+      .prepare(
+        "INSERT INTO users (company_id, name, phone, password_hash, created_at) VALUES (1002, '同事', '13955556666', 'x', '2020-01-01 00:00:00')",
+      )
+      .run();
     const params: Record<string, string> = { id: String(me.user_id), ...fields };
     if (params.phone === 'TAKEN') params.phone = '13955556666';
     if (params.id === 'OTHER') params.id = String(other.lastInsertRowid);
@@ -141,12 +219,15 @@ describe('contact change', () => {
     expect(t.sent).toHaveLength(0);
   });
 
-  it('refuses a change for another user\'s id, also when user_id is left out', async () => {
+  it("refuses a change for another user's id, also when user_id is left out", async () => {
     const me = await login(t.app, 'acme', accounts.zhangwei.phone);
     const li = await login(t.app, 'acme', accounts.lina.phone);
     await call('GET', 'acme', 'email_code', me.token, { email: 'zw3@yunfan.cn' });
     const { code } = t.sent[0];
-    expect((await call('POST', 'acme', 'email', me.token, { email: 'zw3@yunfan.cn', user_id: String(li.user_id), code })).status).toBe(403);
+    expect(
+      (await call('POST', 'acme', 'email', me.token, { email: 'zw3@yunfan.cn', user_id: String(li.user_id), code }))
+        .status,
+    ).toBe(403);
     expect((await call('POST', 'acme', 'email', me.token, { email: 'zw3@yunfan.cn', code })).status).toBe(403);
     expect(row(me.user_id).email).toBe(accounts.zhangwei.email);
   });
@@ -158,21 +239,39 @@ describe('password', () => {
   it('stores the new password as a hash; it logs in, the old one no longer does, other sessions end', async () => {
     const elsewhere = await login(t.app, 'acme', accounts.zhangwei.phone);
     const me = await login(t.app, 'acme', accounts.zhangwei.phone);
-    const reply = await change(me.token, { id: String(me.user_id), oldPassword: '123456', password: 'n3w-secret', password_confirmation: 'n3w-secret' });
+    const reply = await change(me.token, {
+      id: String(me.user_id),
+      oldPassword: '123456',
+      password: 'n3w-secret',
+      password_confirmation: 'n3w-secret',
+    });
     expect(reply.status).toBe(200);
     expect(row(me.user_id).password_hash).not.toContain('n3w-secret');
     await expect(login(t.app, 'acme', accounts.zhangwei.phone, 'n3w-secret')).resolves.toMatchObject({ name: '张伟' });
     await expect(login(t.app, 'acme', accounts.zhangwei.phone, '123456')).rejects.toThrow();
-    const probe = (token: string) => t.app.inject({ url: '/c/acme/api/app/user/email_code?email=x%40yunfan.cn', headers: bearer(token) });
+    const probe = (token: string) =>
+      t.app.inject({ url: '/c/acme/api/app/user/email_code?email=x%40yunfan.cn', headers: bearer(token) });
     expect((await probe(me.token)).statusCode).toBe(200);
     expect((await probe(elsewhere.token)).statusCode).toBe(401);
   });
 
   it.each([
-    ['a wrong old password', { oldPassword: '654321', password: 'abcdef', password_confirmation: 'abcdef' }, '旧密码错误'],
+    [
+      'a wrong old password',
+      { oldPassword: '654321', password: 'abcdef', password_confirmation: 'abcdef' },
+      '旧密码错误',
+    ],
     ['an empty field', { oldPassword: '123456', password: '', password_confirmation: '' }, '请输入密码'],
-    ['a repetition that differs', { oldPassword: '123456', password: 'abcdef', password_confirmation: 'abcdeg' }, '两次输入的密码不一致'],
-    ['the old password again', { oldPassword: '123456', password: '123456', password_confirmation: '123456' }, '新密码不能与旧密码相同'],
+    [
+      'a repetition that differs',
+      { oldPassword: '123456', password: 'abcdef', password_confirmation: 'abcdeg' },
+      '两次输入的密码不一致',
+    ],
+    [
+      'the old password again',
+      { oldPassword: '123456', password: '123456', password_confirmation: '123456' },
+      '新密码不能与旧密码相同',
+    ],
     ['a short password', { oldPassword: '123456', password: 'abc', password_confirmation: 'abc' }, '新密码至少6位'],
   ])('refuses %s with a message and keeps the old password', async (_case, fields, message) => {
     const me = await login(t.app, 'acme', accounts.zhangwei.phone);
@@ -181,11 +280,16 @@ describe('password', () => {
     expect(row(me.user_id).password_hash).toBe(before);
   });
 
-  it('refuses to change another user\'s password', async () => {
+  it("refuses to change another user's password", async () => {
     const me = await login(t.app, 'acme', accounts.zhangwei.phone);
     const li = await login(t.app, 'acme', accounts.lina.phone);
     const before = row(li.user_id).password_hash;
-    const reply = await change(me.token, { id: String(li.user_id), oldPassword: '123456', password: 'abcdef', password_confirmation: 'abcdef' });
+    const reply = await change(me.token, {
+      id: String(li.user_id),
+      oldPassword: '123456',
+      password: 'abcdef',
+      password_confirmation: 'abcdef',
+    });
     expect(reply.status).toBe(403);
     expect(row(li.user_id).password_hash).toBe(before);
   });
