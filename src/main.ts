@@ -2,10 +2,18 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import './styles.css';
 import { open } from './core/screens/manager';
+import { registerScreens } from './core/screens/registry';
+import { shellScreens } from './core/shell/screens';
+import { onboardingScreens } from './onboarding/screens';
+import { noticeScreens } from './notices/screens';
+import { trainingScreens } from './training/screens';
+import { qaScreens } from './qa/screens';
+import { accountScreens } from './account/screens';
 import { installBackKey } from './core/backKey';
 import { setStatusBar } from './platform/statusBar';
 import { registerServiceWorker } from './platform/serviceWorker';
 
+registerScreens(shellScreens, onboardingScreens, noticeScreens, trainingScreens, qaScreens, accountScreens);
 setStatusBar('#F7F7F7');
 createApp(App).mount('#app');
 installBackKey();

@@ -36,7 +36,7 @@ export function useContactForm(
     busy.value = false;
     toast(result.toast);
     if (!result.sent) return;
-    void open('test', { [kind]: target });
+    void open('test', kind === 'phone' ? { phone: target } : { email: target });
     blurFocus();
   }
 

@@ -2,6 +2,7 @@
 // history entry above the client's base entry; each back lands on the base entry,
 // runs the back action and puts the guard back, unless the client is being left.
 import { back } from './screens/manager';
+import { exitApp } from '../platform/exit';
 
 let leaving = false;
 
@@ -15,8 +16,9 @@ export function installBackKey(): void {
   });
 }
 
-/** Goes back past the client's base entry. */
-export function leaveHistory(): void {
+/** Leaves the client: closes the installed app, and goes back past the client's base entry. */
+export function leaveClient(): void {
+  exitApp();
   leaving = true;
   history.go(history.state?.velmora === 'guard' ? -2 : -1);
 }

@@ -1,5 +1,5 @@
 // Shared dialogs: the waiting indicator, toasts, the alert dialog and the action sheet.
-import { allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
+import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
 import 'vant/es/toast/style';
 
 allowMultipleToast(true);
@@ -20,10 +20,6 @@ export function closeWaiting(): void {
   waitingToast = undefined;
 }
 
-export function isWaiting(): boolean {
-  return waitingToast !== undefined;
-}
-
 export function toast(text: string): void {
   showToast({ message: text, position: 'bottom', duration: 2000, className: 'app-toast' });
 }
@@ -33,5 +29,3 @@ export async function alertDialog(text: string, title?: string): Promise<void> {
   const { showDialog } = await import('./alert');
   await showDialog({ title, message: text, confirmButtonText: '确定' }).catch(() => undefined);
 }
-
-export { closeToast };

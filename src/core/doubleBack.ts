@@ -1,11 +1,11 @@
 // Double-back exit: a first back toasts and opens a 1000 ms window; a second back
 // within it leaves the client.
 import { toast } from './dialogs';
-import { exitApp } from '../platform/exit';
+import { leaveClient } from './backKey';
 
 export const EXIT_WINDOW_MS = 1000;
 
-export function doubleBackExit(now: () => number = Date.now, leave: () => void = exitApp): () => void {
+export function doubleBackExit(now: () => number = Date.now, leave: () => void = leaveClient): () => void {
   let windowEnds = -Infinity;
   return () => {
     if (now() < windowEnds) {

@@ -46,18 +46,21 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+// The test server reads parameters of its own.
+const untyped = (params: Record<string, string | number>) => params as never;
+
 describe('service access', () => {
   const conn = () => ({ domain: base, token: 'tok' });
 
   it('joins base address and path as they stand and sends no query without parameters', async () => {
-    const o = await request('api/app/auth/login_way', undefined, conn());
+    const o = await request('api/app/auth/login_way', {}, conn());
     expect(o).toEqual({ ok: true, envelope: { status: 200, data: { ok: true } } });
     expect(last.url).toBe('/c/acme/api/app/auth/login_way');
     expect(last.auth).toBe('Bearer tok');
   });
 
   it('GET parameters go form-encoded in the query string', async () => {
-    await request('api/app/note/all', { user_id: 3, q: 'a b&c=云' }, conn());
+    await request('api/app/note/all', untyped({ user_id: 3, q: 'a b&c=云' }), conn());
     expect(last.method).toBe('GET');
     expect(last.url).toBe('/c/acme/api/app/note/all?user_id=3&q=a+b%26c%3D%E4%BA%91');
   });
@@ -80,19 +83,19 @@ describe('service access', () => {
     ['a body that is not JSON', 'html', 'parse'],
     ['a JSON body that is not an object', 'list', 'parse'],
   ] as const)('%s is a transport failure', async (_, mode, failure) => {
-    const o = await request('api/app/course/plan', { mode }, conn());
+    const o = await request('api/app/course/plan', untyped({ mode }), conn());
     expect(o.ok).toBe(false);
     expect(!o.ok && o.failure).toBe(failure);
   });
 
   it('a refused connection is a network failure', async () => {
-    const o = await request('api/app/auth/login_way', undefined, { domain: 'http://127.0.0.1:9/' });
+    const o = await request('api/app/auth/login_way', {}, { domain: 'http://127.0.0.1:9/' });
     expect(!o.ok && o.failure).toBe('network');
   });
 
   it('no reply within 10000 ms is a time-out', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const pending = request('api/app/course/plan', { mode: 'slow' }, conn());
+    const pending = request('api/app/course/plan', untyped({ mode: 'slow' }), conn());
     await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
     let settled = false;
     void pending.then(() => (settled = true));

@@ -1,7 +1,7 @@
 // Service access: form-encoded requests to the directory service and the company server,
 // answered as a value (envelope or transport failure), never as an exception.
 import { config } from './config';
-import { endpoints, type Endpoint, type UploadEndpoint } from './endpoints';
+import { endpoints, type Endpoint, type EndpointParams, type UploadEndpoint } from './endpoints';
 import type { Snapshot } from './store';
 
 export const REQUEST_TIMEOUT_MS = 10000;
@@ -19,7 +19,8 @@ export type Failure = 'timeout' | 'network' | 'http' | 'parse';
 
 export type Outcome = { ok: true; envelope: Envelope } | { ok: false; failure: Failure; detail: string };
 
-export type Params = Record<string, string | number | undefined>;
+/** Form parameters; members left undefined are not sent. */
+export type Params = Partial<Record<string, string | number>>;
 
 /** The HTTP layer under service access; tests may swap it. */
 export type Transport = (url: string, init: RequestInit) => Promise<Response>;
@@ -83,9 +84,13 @@ export function connectionOf(s: Snapshot): Connection {
   return { domain: s.domain, token: typeof token === 'string' ? token : undefined };
 }
 
-export async function request(endpoint: Endpoint, params: Params | undefined, conn: Connection): Promise<Outcome> {
+export async function request<E extends Endpoint>(
+  endpoint: E,
+  params: EndpointParams[E],
+  conn: Connection,
+): Promise<Outcome> {
   const { method } = endpoints[endpoint];
-  const query = encode(params);
+  const query = encode(params as Params);
   let url = addressOf(endpoint, conn.domain);
   const headers: Record<string, string> = { Accept: 'application/json', ...authHeaders(endpoint, conn.token) };
   const init: RequestInit = { method, headers };
@@ -100,21 +105,19 @@ export async function request(endpoint: Endpoint, params: Params | undefined, co
   return outcome;
 }
 
-/** A reply's status as the number that most screens compare with. */
-export function statusOf(outcome: Outcome): unknown {
-  return outcome.ok ? outcome.envelope.status : undefined;
-}
-
 export type Part = readonly [name: string, file: Blob];
+
+/** An upload's text fields, in the order they are sent. */
+export type UploadFields<E extends UploadEndpoint> = readonly (readonly [keyof EndpointParams[E] & string, string])[];
 
 /**
  * A multipart POST: the file parts, then the text fields, in the order given.
  * Gives the HTTP status of the reply (0 when none came); its body is not read.
  */
-export async function uploadRaw(
-  endpoint: UploadEndpoint,
+export async function uploadRaw<E extends UploadEndpoint>(
+  endpoint: E,
   files: readonly Part[],
-  fields: readonly (readonly [string, string])[],
+  fields: UploadFields<E>,
   conn: Connection,
 ): Promise<number> {
   const form = new FormData();

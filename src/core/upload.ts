@@ -1,13 +1,13 @@
 // A multipart upload behind the waiting indicator; any status but 200 alerts "上传失败：" + status.
 import { closeWaiting, alertDialog, showWaiting } from './dialogs';
-import { uploadRaw, type Connection, type Part } from './service';
+import { uploadRaw, type Connection, type Part, type UploadFields } from './service';
 import type { UploadEndpoint } from './endpoints';
 
 /** True when the server took the upload; the caller then runs its success action. */
-export async function upload(
-  endpoint: UploadEndpoint,
+export async function upload<E extends UploadEndpoint>(
+  endpoint: E,
   files: readonly Part[],
-  fields: readonly (readonly [string, string])[],
+  fields: UploadFields<E>,
   conn: Connection,
 ): Promise<boolean> {
   showWaiting();

@@ -1,6 +1,8 @@
 // A paged list bound to PagedList.vue; its screen gives the reply rules, most often
 // applyRefresh / applyLoadMore of the shared convention with its own toasts.
 import { onUnmounted, reactive } from 'vue';
+import { createPauses } from './pauses';
+import { useAlive } from './alive';
 import { toast } from './dialogs';
 import { initialState, type Effect, type ListState, type PageCounter } from './paging';
 import type { Outcome } from './service';
@@ -19,25 +21,12 @@ export interface PagedListConfig<Row> {
 export function usePagedList<Row>(config: PagedListConfig<Row>) {
   const state = reactive(initialState<Row>()) as ListState<Row>;
   if (config.startPage !== undefined) state.page = config.startPage;
-  let alive = true;
-  const pauses = new Set<ReturnType<typeof setTimeout>>();
-  onUnmounted(() => {
-    alive = false;
-    pauses.forEach(clearTimeout);
-  });
-
-  const pause = (ms: number | undefined) =>
-    new Promise<void>((resolve) => {
-      if (!ms) return resolve();
-      const handle = setTimeout(() => {
-        pauses.delete(handle);
-        resolve();
-      }, ms);
-      pauses.add(handle);
-    });
+  const alive = useAlive();
+  const { pause, drop } = createPauses();
+  onUnmounted(drop);
 
   function apply(rule: (s: ListState<Row>, o: Outcome) => Effect, outcome: Outcome): void {
-    if (!alive) return;
+    if (!alive()) return;
     const effect = rule(state, outcome);
     if (effect.toast) toast(effect.toast);
   }
@@ -45,7 +34,7 @@ export function usePagedList<Row>(config: PagedListConfig<Row>) {
   async function refresh(delay: number | undefined, indicator = true): Promise<void> {
     state.refreshing = indicator;
     await pause(delay);
-    if (!alive) return;
+    if (!alive()) return;
     apply(config.onRefresh, await config.fetch(1));
   }
 
@@ -58,7 +47,7 @@ export function usePagedList<Row>(config: PagedListConfig<Row>) {
     state.loading = true;
     const page = state.page;
     await pause(config.loadMoreDelayMs);
-    if (!alive) return;
+    if (!alive()) return;
     apply(config.onLoadMore, await config.fetch(page));
   }
 

@@ -12,7 +12,3 @@ export interface NoticeRecord {
 export function periodText(record: NoticeRecord): string {
   return `${record.authorization_starttime ?? ''} 到  ${record.authorization_endtime ?? ''}`;
 }
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}

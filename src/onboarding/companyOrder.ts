@@ -1,11 +1,9 @@
 // The companies of a lookup reply, in the order the selection list shows them.
+import { isRecord } from '../core/reply';
 import type { CompanyInfo } from '../core/store';
+import { isCompanyInfo } from './replies';
 
 const WHOLE_NUMBER = /^\d+$/;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /**
  * An array keeps its order. An object gives its member values: members named by whole
@@ -24,5 +22,5 @@ export function companiesOf(data: unknown): CompanyInfo[] {
       });
     values = [...numbered, ...names.filter((n) => !WHOLE_NUMBER.test(n))].map((n) => data[n]);
   }
-  return values.filter(isRecord) as unknown as CompanyInfo[];
+  return values.filter(isCompanyInfo);
 }

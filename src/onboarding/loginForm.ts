@@ -2,6 +2,7 @@
 // reply, and the checks before a login is sent.
 import type { Envelope } from '../core/service';
 import { isEmail, isPhone } from '../core/patterns';
+import { recordOf } from '../core/reply';
 
 export interface BackForm {
   /** The title bar shows the "选择公司" back control. */
@@ -52,8 +53,7 @@ export const identifierRows: Record<LoginKind, IdentifierRow> = {
 /** The login kind of a good login-way reply: its `status` is the text "200", not the number. */
 export function loginKindOf(envelope: Envelope): LoginKind | undefined {
   if (envelope.status !== '200') return undefined;
-  const data = envelope.data as { login_way?: unknown } | null | undefined;
-  const way = data !== null && typeof data === 'object' ? data.login_way : undefined;
+  const way = recordOf(envelope.data).login_way;
   return way === 'phone' || way === 'email' ? way : undefined;
 }
 

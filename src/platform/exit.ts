@@ -1,7 +1,4 @@
-// Leaving the client: back past its own history entry, or closing the window when installed.
-import { leaveHistory } from '../core/backKey';
-
+// Leaving the application where the platform allows it: an installed app closes its window.
 export function exitApp(): void {
   if (window.matchMedia?.('(display-mode: standalone)').matches) window.close();
-  leaveHistory();
 }

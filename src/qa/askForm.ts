@@ -1,5 +1,6 @@
 // The question form's rules: category selection, the checks before submitting and the
 // multipart parts of the question.
+import type { UploadFields } from '../core/service';
 
 export const MAX_SELECTED = 2;
 
@@ -41,7 +42,7 @@ export function pictureParts<F>(files: readonly F[]): [string, F][] {
 }
 
 /** The text fields of the question upload, in the order they are sent. */
-export function questionFields(form: QuestionForm, userId: string): [string, string][] {
+export function questionFields(form: QuestionForm, userId: string): UploadFields<'api/app/qa/question'> {
   return [
     ['title', form.title],
     ['user_id', userId],

@@ -3,7 +3,8 @@
 // pages asked for; one end-reached flag for the whole board.
 import { initialState, type ListState } from '../core/paging';
 import type { Outcome } from '../core/service';
-import { entriesOf, type QuestionEntry } from './questionEntry';
+import { entriesOf } from './questionEntry';
+import type { QuestionEntry } from './replies';
 
 export const FIRST_LIMIT = 10;
 export const MORE_LIMIT = 5;

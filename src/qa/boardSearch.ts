@@ -1,7 +1,8 @@
 // Searching the board: the field's current text, 300 ms after typing pauses or at once
 // on the keyboard's search key; typing that empties the field sends nothing.
 import type { Outcome } from '../core/service';
-import { entriesOf, type QuestionEntry } from './questionEntry';
+import { entriesOf } from './questionEntry';
+import type { QuestionEntry } from './replies';
 
 export const SEARCH_PAUSE_MS = 300;
 

@@ -2,6 +2,7 @@
 // a refresh goes out 1000 ms after the pull, a load-more 100 ms after it.
 import { reactive } from 'vue';
 import { request, type Connection } from '../core/service';
+import { createPauses } from '../core/pauses';
 import {
   FIRST_LIMIT,
   MORE_LIMIT,
@@ -31,18 +32,9 @@ export interface Session {
 /** The board's lists with their loads; `dispose` drops pending pauses and late replies. */
 export function createBoard() {
   const board = reactive(initialBoard(TABS.length)) as Board;
-  const pauses = new Set<ReturnType<typeof setTimeout>>();
+  const { pause, drop } = createPauses();
   let session: Session | undefined;
   let alive = true;
-
-  const pause = (ms: number) =>
-    new Promise<void>((resolve) => {
-      const handle = setTimeout(() => {
-        pauses.delete(handle);
-        resolve();
-      }, ms);
-      pauses.add(handle);
-    });
 
   const fetchPage = (s: Session, tab: number, limit: number, pager: number) =>
     request(TABS[tab].endpoint, { user_id: s.userId, limit, pager }, s.conn);
@@ -83,8 +75,7 @@ export function createBoard() {
 
   function dispose(): void {
     alive = false;
-    pauses.forEach(clearTimeout);
-    pauses.clear();
+    drop();
   }
 
   return { board, firstLoad, refresh, loadMore, dispose };

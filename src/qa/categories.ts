@@ -1,13 +1,11 @@
 // Q&A categories as the categories reply gives them: `fav` (id → name, the followed ones)
 // and `unfav` (records with `category_id` and `name`, as a list or as an object's values).
+import { isRecord, listOf, textOf } from '../core/reply';
+import { isOtherCategory } from './replies';
 
 export interface Category {
   id: string;
   name: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 const WHOLE_NUMBER = /^\d+$/;
@@ -25,15 +23,14 @@ export function followedOf(fav: unknown): Category[] {
   if (!isRecord(fav)) return [];
   return Object.keys(fav)
     .sort(byId)
-    .map((id) => ({ id, name: String(fav[id] ?? '') }));
+    .map((id) => ({ id, name: textOf(fav[id]) }));
 }
 
 /** The other categories from `unfav`, in the order received; malformed elements are skipped. */
 export function othersOf(unfav: unknown): Category[] {
-  const elements = Array.isArray(unfav) ? unfav : isRecord(unfav) ? Object.values(unfav) : [];
-  return elements
-    .filter((e): e is Record<string, unknown> => isRecord(e) && e.category_id !== undefined && e.category_id !== null)
-    .map((e) => ({ id: String(e.category_id), name: String(e.name ?? '') }));
+  return listOf(unfav)
+    .filter(isOtherCategory)
+    .map((e) => ({ id: String(e.category_id), name: textOf(e.name) }));
 }
 
 /** The chips of the ask screen: followed first, then the others. */

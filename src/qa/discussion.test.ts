@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Envelope, Outcome } from '../core/service';
-import {
-  acceptTap,
-  applyAccept,
-  applyVote,
-  drawReplies,
-  isAsker,
-  isFollowed,
-  voteRefused,
-  type ReplyEntry,
-} from './discussion';
+import { acceptTap, applyAccept, applyVote, drawReplies, isAsker, isFollowed, voteRefused } from './discussion';
+import type { ReplyEntry } from './replies';
 
 const reply = (envelope: Envelope): Outcome => ({ ok: true, envelope });
 const failure: Outcome = { ok: false, failure: 'network', detail: '' };

@@ -1,36 +1,8 @@
 // The question detail's rules: reply rows with their votes and accept markers, follow,
 // and further replies, as plain functions over the rows on screen.
+import { listOf } from '../core/reply';
 import type { Outcome } from '../core/service';
-import { rowsOf } from '../core/paging';
-
-export interface ReplyEntry {
-  answer_id?: number | string;
-  is_accept?: number | string;
-  answer_avatar?: string;
-  answer_user_name?: string;
-  answer_body?: string;
-  answer_photo?: string[] | null;
-  is_zan?: number | string;
-  is_fandui?: number | string;
-  answer_zan?: number | string;
-  answer_fandui?: number | string;
-  answer_shijian?: string;
-}
-
-export interface QuestionDetail {
-  id?: number | string;
-  is_follow?: unknown;
-  question_title?: string;
-  user_avatar?: string;
-  user_name?: string;
-  user_department?: string;
-  question_views?: number | string;
-  question_shijian?: string;
-  question_body?: string;
-  question_photo?: string[] | null;
-  question_reply?: number | string;
-  answers?: (ReplyEntry | null)[];
-}
+import { isReplyEntry, type ReplyEntry } from './replies';
 
 /** none: no marker (not the asker, or the user's own new reply); pending: "已采纳" sent, not confirmed. */
 export type Marker = 'none' | 'button' | 'pending' | 'accepted';
@@ -65,7 +37,7 @@ export function isAsker(askerId: unknown, userId: string): boolean {
 
 function rowOf(entry: ReplyEntry, asker: boolean): ReplyRow {
   return {
-    answerId: entry.answer_id,
+    answerId: entry.answer_id ?? undefined,
     avatar: entry.answer_avatar ?? '',
     name: entry.answer_user_name ?? '',
     bodyHtml: entry.answer_body ?? '',
@@ -82,13 +54,9 @@ function rowOf(entry: ReplyEntry, asker: boolean): ReplyRow {
 
 const anyAccepted = (rows: readonly ReplyRow[]) => rows.some((r) => r.marker === 'accepted');
 
-/** Rows for reply entries drawn below `shown`; buttons stay hidden where a reply is accepted. */
-export function drawReplies(
-  shown: readonly ReplyRow[],
-  entries: readonly (ReplyEntry | null)[],
-  asker: boolean,
-): ReplyRow[] {
-  const rows = entries.filter((e): e is ReplyEntry => e !== null && typeof e === 'object').map((e) => rowOf(e, asker));
+/** Rows for the reply entries among `entries`, drawn below `shown`; buttons stay hidden where a reply is accepted. */
+export function drawReplies(shown: readonly ReplyRow[], entries: readonly unknown[], asker: boolean): ReplyRow[] {
+  const rows = entries.filter(isReplyEntry).map((e) => rowOf(e, asker));
   const hide = anyAccepted(shown) || anyAccepted(rows);
   for (const row of rows) row.markerShown = row.marker === 'accepted' || !hide;
   return rows;
@@ -152,8 +120,8 @@ export function applyAccept(row: ReplyRow, outcome: Outcome): void {
 }
 
 /** Further replies: 200 with rows appends them and the page counter moves on; anything else ends the list. */
-export function furtherReplies(outcome: Outcome): ReplyEntry[] | undefined {
+export function furtherReplies(outcome: Outcome): unknown[] | undefined {
   if (!(outcome.ok && outcome.envelope.status === 200)) return undefined;
-  const entries = rowsOf<ReplyEntry | null>(outcome.envelope);
-  return entries.length > 0 ? (entries as ReplyEntry[]) : undefined;
+  const entries = listOf(outcome.envelope.data);
+  return entries.length > 0 ? entries : undefined;
 }

@@ -1,32 +1,25 @@
-// A question of the board's lists and of the search results, as the server sends it.
-import { rowsOf } from '../core/paging';
+// The questions of a board list or search reply, as the rows the screens show.
+import { listOf } from '../core/reply';
 import type { Envelope } from '../core/service';
-
-export interface QuestionEntry {
-  question_id: number | string;
-  image?: string;
-  user_name?: string;
-  num_reply?: number | string;
-  created_at?: string;
-  title?: string;
-}
+import { isQuestionEntry, type QuestionEntry, type TitleMember } from './replies';
 
 /**
  * The entries of a list or search reply, in the order received, with the title taken
- * from `titleMember`; null elements are left out and counted.
+ * from `titleMember`; elements that are not question entries (null ones) are left out and counted.
  */
 export function entriesOf(
   envelope: Envelope,
-  titleMember: 'title' | 'question_title' = 'title',
+  titleMember: TitleMember = 'title',
 ): { entries: QuestionEntry[]; skipped: number } {
   const entries: QuestionEntry[] = [];
   let skipped = 0;
-  for (const element of rowsOf<Record<string, unknown> | null>(envelope)) {
-    if (element === null || typeof element !== 'object') {
+  for (const element of listOf(envelope.data)) {
+    if (!isQuestionEntry(element, titleMember)) {
       skipped++;
       continue;
     }
-    entries.push({ ...(element as unknown as QuestionEntry), title: element[titleMember] as string | undefined });
+    const { question_id, image, user_name, num_reply, created_at } = element;
+    entries.push({ question_id, image, user_name, num_reply, created_at, title: element[titleMember] });
   }
   return { entries, skipped };
 }

@@ -6,6 +6,9 @@ vi.mock('../dialogs', () => ({ showWaiting: vi.fn(), closeWaiting: vi.fn(), toas
 import * as manager from './manager';
 import { useRegistry } from './registry';
 
+// The manager's own behaviour, whatever the screen ids and parameters.
+const openAny = manager.open as (id: string, params?: object, options?: manager.OpenOptions) => Promise<void>;
+
 const Plain = defineComponent(() => () => h('div'));
 
 describe('a screen sliding out', () => {
@@ -21,9 +24,9 @@ describe('a screen sliding out', () => {
   });
 
   it('is opened afresh, with the new parameters, when opened again before it has gone', async () => {
-    await manager.open('ask', { round: 1 });
+    await openAny('ask', { round: 1 });
     const closed = manager.close('ask');
-    const reopened = manager.open('ask', { round: 2 });
+    const reopened = openAny('ask', { round: 2 });
     finishSlide();
     await closed;
     await reopened;
@@ -33,7 +36,7 @@ describe('a screen sliding out', () => {
   });
 
   it('closing it twice slides it out once', async () => {
-    await manager.open('ask');
+    await openAny('ask', {});
     const first = manager.close('ask');
     const second = manager.close('ask');
     finishSlide();

@@ -15,6 +15,9 @@ import { doubleBackExit } from '../doubleBack';
 import { useInterval } from '../timers';
 import { memoryBacking, useBacking, write } from '../store';
 
+// The manager's own behaviour, whatever the screen ids and parameters.
+const openAny = manager.open as (id: string, params?: object, options?: manager.OpenOptions) => Promise<void>;
+
 const Plain = defineComponent(() => () => h('div'));
 const settled = () => new Promise((r) => setTimeout(r));
 
@@ -27,24 +30,24 @@ afterEach(() => vi.useRealTimers());
 
 describe('screen manager', () => {
   it('opening an existing id shows it unchanged, with its old parameters and without waiting', async () => {
-    await manager.open('loading', { bool: 'false' });
+    await openAny('loading', { bool: 'false' });
     dialogs.showWaiting.mockClear();
     manager.hide('loading');
-    await manager.open('loading', { bool: 'true' });
+    await openAny('loading', { bool: 'true' });
     expect(manager.find('loading')).toMatchObject({ params: { bool: 'false' }, shown: true });
     expect(manager.screens.stack.filter((e) => e.id === 'loading')).toHaveLength(1);
     expect(dialogs.showWaiting).not.toHaveBeenCalled();
   });
 
   it('a new screen opens behind the waiting indicator with its title and shows when loaded', async () => {
-    await manager.open('detailsNotice', { plan_id: 4 }, { waiting: '正在加载...' });
+    await openAny('detailsNotice', { plan_id: 4 }, { waiting: '正在加载...' });
     expect(dialogs.showWaiting).toHaveBeenCalledWith('正在加载...');
     expect(dialogs.closeWaiting).toHaveBeenCalled();
     expect(manager.find('detailsNotice')?.shown).toBe(true);
   });
 
   it('deferred show stays hidden behind the indicator until the screen shows itself', async () => {
-    await manager.open('courseContent', {}, { show: 'deferred' });
+    await openAny('courseContent', {}, { show: 'deferred' });
     expect(manager.find('courseContent')?.shown).toBe(false);
     expect(dialogs.closeWaiting).not.toHaveBeenCalled();
     manager.showSelf('courseContent');
@@ -53,8 +56,8 @@ describe('screen manager', () => {
   });
 
   it('the shown screen goes on top; closing reveals the one beneath', async () => {
-    await manager.open('load_index');
-    await manager.open('loading');
+    await openAny('load_index', {});
+    await openAny('loading', {});
     expect(manager.current()?.id).toBe('loading');
     await manager.close('loading');
     expect(manager.find('loading')).toBeUndefined();
@@ -65,7 +68,7 @@ describe('screen manager', () => {
     manager.fire('answer', 'show');
     await manager.close('answer');
     manager.reload('answer');
-    await manager.open('missing');
+    await openAny('missing', {});
     expect(manager.screens.stack).toHaveLength(0);
     expect(dialogs.showWaiting).not.toHaveBeenCalled();
   });
@@ -79,17 +82,17 @@ describe('screen manager', () => {
       useInterval(() => ticks++, 100).start();
       return () => h('div');
     });
-    const { entry } = await mountScreen('me', Ticking, { k: 'a' });
+    const { entry } = await mountScreen('detailsNotice', Ticking, { plan_id: 'a' });
     vi.advanceTimersByTime(100);
-    manager.reload('me');
+    manager.reload('detailsNotice');
     await nextTick();
     vi.advanceTimersByTime(100);
     expect([mounts, ticks]).toEqual([2, 2]);
-    await manager.close('me');
+    await manager.close('detailsNotice');
     await nextTick();
     vi.advanceTimersByTime(1000);
     expect(ticks).toBe(2);
-    expect(entry.params).toEqual({ k: 'a' });
+    expect(entry.params).toEqual({ plan_id: 'a' });
   });
 
   it('events reach the handlers of a mounted screen only', async () => {
@@ -108,7 +111,7 @@ describe('screen manager', () => {
   it("back runs the shown screen's own handler, else closes it, and hides a preloaded one", async () => {
     await manager.preload('index');
     manager.show('index');
-    await manager.open('details');
+    await openAny('details', {});
     manager.back();
     await settled();
     expect(manager.find('details')).toBeUndefined();

@@ -3,10 +3,9 @@
 import { markRaw, reactive, type Component } from 'vue';
 import { closeWaiting, showWaiting } from '../dialogs';
 import { loaderOf } from './registry';
+import type { ScreenId, ScreenParams } from './types';
 
 export type Animation = 'slide-in-right' | 'slide-out-right' | 'pop-in' | 'none';
-
-export type Params = Record<string, unknown>;
 
 export interface TitleBar {
   title: string;
@@ -25,7 +24,8 @@ export interface OpenOptions {
 
 export interface Entry {
   id: string;
-  params: Params;
+  /** The parameters it was opened with; useScreen() gives them typed. */
+  params: object;
   generation: number;
   shown: boolean;
   z: number;
@@ -67,7 +67,7 @@ async function load(entry: Entry): Promise<boolean> {
   return true;
 }
 
-function create(id: string, params: Params, options: OpenOptions, preloaded: boolean): Entry {
+function create(id: string, params: object, options: OpenOptions, preloaded: boolean): Entry {
   stack.push({
     id,
     params,
@@ -82,7 +82,11 @@ function create(id: string, params: Params, options: OpenOptions, preloaded: boo
 }
 
 /** Opens a screen, or shows the existing one of that id unchanged. */
-export async function open(id: string, params: Params = {}, options: OpenOptions = {}): Promise<void> {
+export async function open<K extends ScreenId>(
+  id: K,
+  params: ScreenParams[K],
+  options: OpenOptions = {},
+): Promise<void> {
   const animation = options.animation ?? 'slide-in-right';
   // A screen still sliding out is opened afresh once it has gone.
   const leaving = closing.get(id);

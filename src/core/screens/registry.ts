@@ -1,36 +1,19 @@
-// Screen id → lazily imported component. A screen's file is named after its id in
-// PascalCase (load_index → LoadIndex.vue, courseContent → CourseContent.vue), so its
-// code downloads only when the screen is first opened.
-import type { Component } from 'vue';
+// Screen id → lazily imported component, from the screen tables that main.ts registers,
+// so a screen's code downloads only when the screen is first opened.
+import type { ScreenLoader } from './types';
 
-type Loader = () => Promise<{ default: Component }>;
+const loaders = new Map<string, ScreenLoader>();
+let override: ((id: string) => ScreenLoader | undefined) | undefined;
 
-const files = import.meta.glob<{ default: Component }>([
-  '../shell/*.vue',
-  '../../onboarding/*.vue',
-  '../../notices/*.vue',
-  '../../training/*.vue',
-  '../../qa/*.vue',
-  '../../account/*.vue',
-]);
-
-export function fileNameOf(id: string): string {
-  return id.charAt(0).toUpperCase() + id.slice(1).replace(/_(\w)/g, (_, c: string) => c.toUpperCase());
+export function registerScreens(...tables: Readonly<Record<string, { readonly load: ScreenLoader }>>[]): void {
+  for (const table of tables) for (const [id, screen] of Object.entries(table)) loaders.set(id, screen.load);
 }
-
-const byName = new Map<string, Loader>();
-for (const [path, loader] of Object.entries(files)) {
-  const name = path.slice(path.lastIndexOf('/') + 1, -'.vue'.length);
-  byName.set(name, loader);
-}
-
-let override: ((id: string) => Loader | undefined) | undefined;
 
 /** Replaces the lookup (tests). */
-export function useRegistry(lookup: (id: string) => Loader | undefined): void {
+export function useRegistry(lookup: (id: string) => ScreenLoader | undefined): void {
   override = lookup;
 }
 
-export function loaderOf(id: string): Loader | undefined {
-  return override ? override(id) : byName.get(fileNameOf(id));
+export function loaderOf(id: string): ScreenLoader | undefined {
+  return override ? override(id) : loaders.get(id);
 }

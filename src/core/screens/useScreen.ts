@@ -2,17 +2,18 @@
 import { inject, nextTick, onMounted, onUnmounted, watch } from 'vue';
 import { entryKey } from './context';
 import * as manager from './manager';
+import type { ScreenId, ScreenParams } from './types';
 
-export function useScreen() {
+export function useScreen<K extends ScreenId>() {
   const entry = inject(entryKey);
   if (!entry) throw new Error('useScreen() outside a screen');
-  const id = entry.id;
+  const id = entry.id as K;
   const drops: (() => void)[] = [];
   onUnmounted(() => drops.forEach((drop) => drop()));
 
   return {
     id,
-    params: entry.params,
+    params: entry.params as Readonly<ScreenParams[K]>,
     titleBar: entry.titleBar,
     showSelf: () => manager.showSelf(id),
     close: (animation?: manager.Animation) => manager.close(id, animation),
@@ -39,5 +40,3 @@ export function useScreen() {
     },
   };
 }
-
-export type ScreenHandle = ReturnType<typeof useScreen>;
