@@ -1,16 +1,14 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/support/chromium';
-import { BASE_URL_ENV } from './e2e/support/env';
 
-// The demo services are started by the global setup; workers share one database,
-// so the journeys run one at a time.
+// Each worker starts its own demo services with a fresh database (e2e/support/test.ts),
+// so the journeys run in parallel.
 export default defineConfig({
   testDir: 'e2e',
-  globalSetup: './e2e/support/global-setup.ts',
-  workers: 1,
+  testMatch: '*.journey.ts',
+  fullyParallel: true,
   reporter: 'list',
   use: {
-    baseURL: process.env[BASE_URL_ENV],
     browserName: 'chromium',
     launchOptions: { executablePath: chromiumPath() },
     viewport: { width: 390, height: 844 },

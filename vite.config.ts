@@ -3,12 +3,20 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { iconFont } from './build/iconFont.ts';
+import { pagePolicyMeta } from './build/pagePolicy.ts';
+import { precompress } from './build/precompress.ts';
 
 // The dev server forwards service calls to the demo services (npm run serve).
 const demo = process.env.DEMO_SERVER ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [iconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [
+    iconFont(),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    pagePolicyMeta(),
+    precompress(),
+  ],
   server: { proxy: { '/api': demo, '/c': demo, '/video': demo, '/live': demo } },
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },
   test: {

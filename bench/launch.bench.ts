@@ -1,6 +1,6 @@
 // Launch: bytes (gzip) downloaded to show the launch screen with the preloaded tab shell,
 // time to first paint, and the client's heap across 60 s of the tab screens' login wait.
-import { test } from '@playwright/test';
+import { test } from '../e2e/support/test';
 import { gzipSync } from 'node:zlib';
 
 test('launch screen: download size and first paint', async ({ page }) => {

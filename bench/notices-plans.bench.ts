@@ -1,7 +1,8 @@
 // Home and plan tabs: the time from the login flag being written to the home tab's first
 // notice painted, beside the demo server's reply time for that request; and the time to
 // append a page of 10 rows to a list that already holds 500.
-import { test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test } from '../e2e/support/test';
 import { companyBase, demo, prepareStore } from '../e2e/support/helpers';
 
 const RUNS = 7;

@@ -1,6 +1,7 @@
 // Q&A board: the four first loads, from the login flag to every tab drawn, beside the
 // demo server's replies; and appending a page of 5 questions to a tab that holds 300.
-import { test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test } from '../e2e/support/test';
 import { companyBase, demo, prepareStore, type LoginData } from '../e2e/support/helpers';
 
 const RUNS = 7;

@@ -1,5 +1,6 @@
 // Serves Vant's icon font as its own file (src/fonts/vant-icon.woff2) instead of a data URL
 // inlined in the stylesheet, so the launch CSS stays small and the font is cached on its own.
+// Vant's second source, a copy on a third-party CDN, goes: the page policy allows no other host.
 import { relative, dirname, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
@@ -12,8 +13,10 @@ export function iconFont(): Plugin {
     transform(code, id) {
       if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return undefined;
       const url = relative(dirname(id), fontFile).split('\\').join('/');
-      // Only the address changes: Vant's own format("woff2") stays after it.
-      const replaced = code.replace(/url\(data:font\/woff2;[^)]*\)/, `url("${url}")`);
+      const replaced = code.replace(
+        /url\(data:font\/woff2;[^)]*\) format\("woff2"\),url\([^)]*\) format\("woff"\)/,
+        `url("${url}") format("woff2")`,
+      );
       return replaced === code ? undefined : { code: replaced, map: null };
     },
   };

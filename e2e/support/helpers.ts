@@ -1,26 +1,32 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { accounts, type DemoAccount } from '../../server/src/demoAccounts';
-import { BASE_URL_ENV, SERVER_LOG_ENV } from './env';
+import type { DemoServer } from './demoServer';
 import { logEntries } from './serverLog';
 
 export const demo = accounts;
 export type { DemoAccount };
 
-function fromSetup(name: string): string {
-  const value = process.env[name];
-  if (!value) throw new Error(`${name} is not set: run the tests through playwright.config.ts`);
-  return value;
+let server: DemoServer | undefined;
+
+/** Set by the worker fixture in e2e/support/test.ts: the demo services of this worker. */
+export function useDemoServer(current: DemoServer | undefined): void {
+  server = current;
+}
+
+function demoServer(): DemoServer {
+  if (!server) throw new Error('no demo server: take test from e2e/support/test.ts');
+  return server;
 }
 
 /** The demo server, e.g. http://127.0.0.1:41234 (no trailing slash). */
-export const baseURL = (): string => fromSetup(BASE_URL_ENV);
+export const baseURL = (): string => demoServer().url;
 
 /** A company server's base address, ending with "/". */
 export const companyBase = (slug: string): string => `${baseURL()}/c/${slug}/`;
 
 /** The newest verification code sent to a phone number or e-mail address. */
 export function lastCode(target: string): string {
-  const sent = logEntries(fromSetup(SERVER_LOG_ENV)).filter((e) => e.msg === 'verification code' && e.to === target);
+  const sent = logEntries(demoServer().logFile).filter((e) => e.msg === 'verification code' && e.to === target);
   const code = sent.at(-1)?.code;
   if (typeof code !== 'string') throw new Error(`no verification code was sent to ${target}`);
   return code;

@@ -1,9 +1,9 @@
 import { existsSync } from 'node:fs';
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import { directoryArea } from './areas/index';
+import { clientFiles } from './clientFiles';
 import { createCodeStore } from './codes';
 import { companyServer } from './company';
 import type { AreaContext } from './context';
@@ -46,7 +46,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   if (options.corsOrigins?.length) app.register(cors, { origin: options.corsOrigins });
   if (options.clientDir && existsSync(options.clientDir)) {
-    app.register(fastifyStatic, { root: options.clientDir, prefix: '/' });
+    app.register(clientFiles, { root: options.clientDir });
   }
   app.register(directoryArea.routes, { ...ctx, prefix: '/api/velmora' });
   app.register(companyServer, { ...ctx, prefix: '/c/:company' });

@@ -9,8 +9,9 @@ import { isSeeded, seedDatabase } from './seed';
 import { readSettings } from './settings';
 
 const settings = readSettings(process.env);
-// Written synchronously, so a code's log line is out before its reply.
-const logger = pino(pino.destination({ dest: 1, sync: true }));
+// The request log is buffered; a code's line is written at once, so it is out before its reply.
+const logger = pino(pino.destination({ dest: 1, sync: false }));
+const codeLog = pino(pino.destination({ dest: 1, sync: true }));
 
 mkdirSync(settings.dataDir, { recursive: true });
 const db = openDatabase(join(settings.dataDir, 'velmora.db'));
@@ -20,7 +21,7 @@ const app = buildApp({
   db,
   dataDir: settings.dataDir,
   clientDir: settings.clientDir,
-  messages: logSender(logger),
+  messages: logSender(codeLog),
   logger,
   corsOrigins: settings.corsOrigins,
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sanitize } from './richText';
+import { sanitize, withoutInlineStyles } from './richText';
 
 /** The sanitised markup, parsed back, so the checks look at elements and attributes. */
 function parsed(html: string): HTMLElement {
@@ -57,6 +57,20 @@ describe('sanitize: nothing active survives', () => {
     expect(kept).toEqual([]);
   });
 
+  // The page policy reports every inline style the browser's parser meets, so they go before parsing.
+  it.each([
+    ['double quotes', '<span style="position:fixed;inset:0">x</span>', '<span >x</span>'],
+    ['single quotes, upper case', "<SPAN STYLE='background:url(https://evil.example/)'>x</SPAN>", '<SPAN >x</SPAN>'],
+    ['no quotes, after a slash', '<span/style=color:red>x</span>', '<span/>x</span>'],
+    ['two in one tag', '<p title="t" style="a:b" class="c" style=\'d:e\'>x</p>', '<p title="t"  class="c" >x</p>'],
+    ['a style sheet', '<p>a</p><style>p{position:fixed}</style><p>b</p>', '<p>a</p><p>b</p>'],
+    ['an unclosed style sheet', '<p>a</p><STYLE>p{position:fixed}', '<p>a</p>'],
+    ['text that only looks like one', '<p>style="x" stays text</p>', '<p>style="x" stays text</p>'],
+  ])('inline style in %s is cut before parsing', (_case, html, clean) => {
+    expect(withoutInlineStyles(html)).toBe(clean);
+    expect(parsed(html).querySelector('style, [style]')).toBeNull();
+  });
+
   it('markup that breaks out of a foreign element does not smuggle a handler in', () => {
     const box = parsed('<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>');
     expect(attributesOf(box).filter((a) => /onerror/i.test(a))).toEqual([]);
@@ -89,7 +103,6 @@ describe('sanitize: harmless markup keeps its effect', () => {
     ['web link', '<a href="https://a.example/x?y=1">x</a>', 'a', 'href', 'https://a.example/x?y=1'],
     ['relative link', '<a href="docs/a.html">x</a>', 'a', 'href', 'docs/a.html'],
     ['mail link', '<a href="mailto:hr@acme.example">x</a>', 'a', 'href', 'mailto:hr@acme.example'],
-    ['inline colour', '<span style="color: red">x</span>', 'span', 'style', 'color: red'],
   ])('%s is kept', (_case, html, tag, attribute, value) => {
     expect(parsed(html).querySelector(tag)?.getAttribute(attribute)).toBe(value);
   });

@@ -1,5 +1,6 @@
 // Onboarding journeys: company lookup and selection, login, restart, company opening.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { companyBase, demo, lastCode, prepareStore, type DemoAccount } from './support/helpers';
 
 const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);

@@ -1,6 +1,7 @@
 // Assessment journeys (a passed exam, a failed one, the time running out) and the live screen.
 // The exams are taken by 陈静 of 云帆物流, whom no other journey uses; the live screen only looks.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { demo, loginAs } from './support/helpers';
 import { courses } from '../server/src/areas/course/seedPlans';
 import { examOf } from '../server/src/areas/course/seedExam';

@@ -1,5 +1,6 @@
 // Where a start leads, from what the local store holds.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 
 async function startWith(page: Page, entries: Record<string, string>): Promise<void> {
   await page.addInitScript((e) => {

@@ -1,7 +1,8 @@
 // Chapter study against the demo services: the study record every ten seconds, "下一章" through
 // the plan, a refresh, the video page, unfamiliar points, extended reading and exercises.
 // 李娜's plan 新员工入职培训 is used by no other journey, so its study records may grow here.
-import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
+import { expect, test } from './support/test';
 import { companyBase, demo, loginAs } from './support/helpers';
 
 const PLAN = '新员工入职培训';

@@ -1,7 +1,8 @@
 // Me tab journeys: the avatar, sign-out, contact change with a real code, password change,
 // and the picture cache. Each account here is used by no other journey, or is put back.
 import { readFileSync } from 'node:fs';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { apiLogin, companyBase, demo, lastCode, loginAs, type DemoAccount } from './support/helpers';
 
 const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);

@@ -1,5 +1,6 @@
 // Asking a question from the Q&A board, and following categories from the ask screen.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { companyBase, demo, loginAs, type DemoAccount, type LoginData } from './support/helpers';
 
 const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);

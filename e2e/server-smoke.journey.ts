@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { apiLogin, companyBase, demo } from './support/helpers';
 
 test('a company is found in the directory and its user logs in', async ({ request }) => {

@@ -1,6 +1,7 @@
 // The Q&A board and the question detail against the demo services: paging and search,
 // votes, follow, accept, replies with pictures, and the board reloading after a reply.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { companyBase, demo, loginAs, type DemoAccount, type LoginData } from './support/helpers';
 
 const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);

@@ -1,6 +1,7 @@
 // Home and plan tabs against the demo services: both lists paged to their end, the refresh
 // toast, the empty notices, a notice's detail, and the outline of an expired and a current plan.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { demo, loginAs } from './support/helpers';
 
 const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);

@@ -3,11 +3,18 @@ import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { BASE_URL_ENV, SERVER_LOG_ENV } from './env';
 import { logEntries } from './serverLog';
 
 const PROJECT_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const START_TIMEOUT_MS = 30_000;
+
+export interface DemoServer {
+  /** e.g. http://127.0.0.1:41234 (no trailing slash). */
+  url: string;
+  /** The server's log, one JSON line each. */
+  logFile: string;
+  stop(): Promise<void>;
+}
 
 /** The `url` of the server's ready line in its log, once it is there. */
 function readyUrl(logFile: string): string | undefined {
@@ -30,11 +37,8 @@ async function waitUntilAnswering(child: ChildProcess, logFile: string): Promise
   throw new Error(`demo server did not start:\n${readFileSync(logFile, 'utf8').slice(-4000)}`);
 }
 
-/**
- * Starts the demo services on a free port with a fresh data folder, serving the built
- * client from dist/; the returned function, run as global teardown, stops them.
- */
-export default async function globalSetup(): Promise<() => Promise<void>> {
+/** Starts the demo services on a free port with a fresh data folder, serving the built client from dist/. */
+export async function startDemoServer(): Promise<DemoServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
   const logFile = join(dataDir, 'server.log');
   const log = openSync(logFile, 'a');
@@ -44,16 +48,17 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     stdio: ['ignore', log, log],
   });
   closeSync(log);
-
-  process.env[BASE_URL_ENV] = await waitUntilAnswering(child, logFile);
-  process.env[SERVER_LOG_ENV] = logFile;
-
-  return async () => {
-    if (child.exitCode === null) {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
-    }
-    rmSync(dataDir, { recursive: true, force: true });
+  const url = await waitUntilAnswering(child, logFile);
+  return {
+    url,
+    logFile,
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        child.kill('SIGTERM');
+        await exited;
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    },
   };
 }
