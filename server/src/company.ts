@@ -2,7 +2,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { companyAreas } from './areas/index';
-import { authenticate } from './auth/hook';
+import { authenticate } from './token/hook';
 import type { AreaContext, AreaRoutes } from './context';
 import { envelope } from './envelope';
 import { MEDIA_DIR } from './paths';

@@ -1,4 +1,4 @@
-import { issueToken } from '../../auth/tokens';
+import { issueToken } from '../../token/tokens';
 import type { AreaRoutes } from '../../context';
 import { envelope } from '../../envelope';
 import { param } from '../../params';

@@ -5,6 +5,7 @@ import type { FastifyReply } from 'fastify';
 import type { MultipartFile } from '@fastify/multipart';
 import type { AreaRoutes } from '../../context';
 import { envelope } from '../../envelope';
+import { parseJson } from '../../json';
 import { param, uploadedFiles } from '../../params';
 import { formatDateTime } from '../../time';
 import { saveUpload } from '../../uploads';
@@ -13,13 +14,7 @@ const MAX_CATEGORIES = 2;
 
 /** The category ids of a `data_ids` text ([{"id":"3"}, ...]): one or two distinct whole numbers, else undefined. */
 export function categoryIdsOf(text: string | undefined): number[] | undefined {
-  if (text === undefined) return undefined;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
+  const value = parseJson(text);
   if (!Array.isArray(value) || value.length === 0 || value.length > MAX_CATEGORIES) return undefined;
   const ids: number[] = [];
   for (const element of value) {
