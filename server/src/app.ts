@@ -10,6 +10,7 @@ import type { AreaContext } from './context';
 import { envelope } from './envelope';
 import { liveRoutes } from './live';
 import type { MessageSender } from './messages';
+import { createTokenStore } from './token/tokens';
 import { videoRoutes } from './video';
 
 export interface AppOptions {
@@ -35,6 +36,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     dataDir: options.dataDir,
     messages: options.messages,
     codes: createCodeStore(options.db),
+    tokens: createTokenStore(options.db),
   };
 
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {

@@ -18,7 +18,7 @@ describe('database', () => {
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     const areas = db.prepare('SELECT area FROM schema_version ORDER BY area').pluck().all();
     expect(areas).toEqual(['auth', 'core', 'course', 'directory', 'note', 'qa', 'user']);
-    expect(() => db.prepare("INSERT INTO tokens VALUES ('h', 1, 1, '')").run()).toThrow(/FOREIGN KEY/);
+    expect(() => db.prepare("INSERT INTO tokens VALUES ('h', 1, 1, '', 0)").run()).toThrow(/FOREIGN KEY/);
     db.close();
     expect(() => openDatabase(join(dir, 'velmora.db')).close()).not.toThrow();
   });
