@@ -11,6 +11,7 @@ import { envelope } from './envelope';
 import { liveRoutes } from './live';
 import type { MessageSender } from './messages';
 import { createTokenStore } from './token/tokens';
+import { listeningUrl } from './urls';
 import { videoRoutes } from './video';
 
 export interface AppOptions {
@@ -22,6 +23,8 @@ export interface AppOptions {
   logger?: FastifyBaseLogger;
   /** Origins allowed to call the services from a client hosted elsewhere. */
   corsOrigins?: string[];
+  /** The base of every published address; by default the address the server listens on. */
+  publicUrl?: string;
 }
 
 export function buildApp(options: AppOptions): FastifyInstance {
@@ -31,6 +34,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const app = options.logger
     ? Fastify({ loggerInstance: options.logger, rewriteUrl })
     : Fastify({ logger: false, rewriteUrl });
+  app.decorate('publicUrl', { getter: () => options.publicUrl ?? listeningUrl(app.server) });
   const ctx: AreaContext = {
     db: options.db,
     dataDir: options.dataDir,

@@ -25,6 +25,7 @@ const app = buildApp({
   messages: logSender(logger),
   logger,
   corsOrigins: settings.corsOrigins,
+  publicUrl: settings.publicUrl,
 });
 
 const url = await app.listen({ port: settings.port, host: settings.host });

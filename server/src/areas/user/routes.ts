@@ -4,6 +4,7 @@ import type { AreaRoutes } from '../../context';
 import { envelope } from '../../envelope';
 import { param, uploadedFiles } from '../../params';
 import { hashPassword, verifyPassword } from '../../password';
+import { createSendLimits, TOO_MANY_SENDS } from '../../sendLimits';
 import { uploadRoute } from '../../uploadLimits';
 import { saveUpload } from '../../uploads';
 import { absoluteUrl } from '../../urls';
@@ -28,6 +29,7 @@ export const routes: AreaRoutes = async (app, ctx) => {
     phone: db.prepare<[string, number]>('UPDATE users SET phone = ? WHERE id = ?'),
     email: db.prepare<[string, number]>('UPDATE users SET email = ? WHERE id = ?'),
   };
+  const limits = createSendLimits(db);
   const setAvatar = db.prepare<[string, number]>('UPDATE users SET avatar = ? WHERE id = ?');
   const setPassword = db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?');
 
@@ -43,9 +45,13 @@ export const routes: AreaRoutes = async (app, ctx) => {
   function sendCode(request: FastifyRequest, kind: ContactKind, target: string) {
     const refused = refusal(request, kind, target);
     if (refused) return refused;
+    if (!limits.allows(request.ip, target)) return envelope(429, null, TOO_MANY_SENDS);
     const code = codes.issue(codePurpose(kind, request.user.id), target);
     // Within a minute of the last code that one is still good, so nothing new is sent.
-    if (code) messages.send(target, contactKinds[kind].message(code), code);
+    if (code) {
+      limits.sent(request.ip, target);
+      messages.send(target, contactKinds[kind].message(code), code);
+    }
     return envelope(200, null, '已发送验证码');
   }
 
