@@ -5,6 +5,7 @@ import { companyAreas } from './areas/index';
 import { authenticate, checkUserParam } from './token/hook';
 import type { AreaContext, AreaRoutes } from './context';
 import { envelope } from './envelope';
+import { readMultipartBody } from './multipartBody';
 import { MEDIA_DIR } from './paths';
 import { checkUploadSize, MAX_PICTURE_BYTES, MAX_PICTURES } from './uploadLimits';
 import { uploadRoutes } from './uploads';
@@ -39,10 +40,8 @@ export const companyServer: AreaRoutes = async (app, { db, dataDir, messages, co
   });
 
   await app.register(formbody);
-  await app.register(multipart, {
-    attachFieldsToBody: true,
-    limits: { fileSize: MAX_PICTURE_BYTES, files: MAX_PICTURES, fields: 50 },
-  });
+  await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: MAX_PICTURES, fields: 50 } });
+  app.addHook('preValidation', readMultipartBody);
 
   await app.register(async (files) => {
     await files.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false });

@@ -129,6 +129,9 @@ export const examRoutes: AreaRoutes = async (app, { db }) => {
     const questions = q.questions
       .all(assessment.id)
       .map((row) => ({ id: row.id, answer: rightLetters(row.answer), score: row.score }));
+    if (questions.length === 0) return envelope(403, null, '没有这项考核');
+    const ids = new Set(questions.map((question) => String(question.id)));
+    if (!Object.keys(subjects).every((id) => ids.has(id))) return envelope(403, null, '答卷与考题不符');
     const score = markSheet(questions, subjects);
     const passed = score >= assessment.fractional_line;
     q.record.run(planId, request.user.id, score, passed ? 1 : 0, subjectsText ?? '', formatDateTime(new Date()));
