@@ -27,7 +27,7 @@ export interface TestApp {
  * The app on a seeded in-memory database and a temporary data folder. Its public address is
  * where `inject` calls arrive unless the test gives another (undefined: where it listens).
  */
-export function testApp(options: Partial<Pick<AppOptions, 'corsOrigins' | 'publicUrl'>> = {}): TestApp {
+export function testApp(options: Partial<Pick<AppOptions, 'corsOrigins' | 'publicUrl' | 'logger'>> = {}): TestApp {
   const db = openDatabase(':memory:');
   seedDatabase(db, { now: new Date() });
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-test-'));

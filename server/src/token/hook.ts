@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { envelope } from '../envelope';
 import { paramValues } from '../params';
+import { closeIfBodyUnread } from '../uploadLimits';
 import type { AuthUser, TokenStore } from './tokens';
 
 declare module 'fastify' {
@@ -32,6 +33,7 @@ export function authenticate(tokens: TokenStore) {
     const token = bearerToken(request);
     const user = token ? tokens.find(token) : undefined;
     if (!user || user.company !== request.company.id) {
+      closeIfBodyUnread(request, reply);
       return reply.code(401).send(envelope(401, null, '登录已失效，请重新登录'));
     }
     request.user = user;
