@@ -1,0 +1,69 @@
+// Logins under load: the plan list's throughput and p99 latency alone, and while 20
+// connections log in without pause. Password hashing runs on the thread pool, so the
+// logins must not hold up other requests.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test } from '@playwright/test';
+import autocannon from 'autocannon';
+import { buildApp } from '../server/src/app';
+import { openDatabase } from '../server/src/db';
+import { accounts } from '../server/src/demoAccounts';
+import { seedDatabase } from '../server/src/seed';
+
+const SECONDS = 10;
+const LOGIN_CONNECTIONS = 20;
+const PLAN_CONNECTIONS = 10;
+
+test('plan list while 20 connections log in', async () => {
+  test.setTimeout(120_000);
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
+  const db = openDatabase(join(dataDir, 'velmora.db'));
+  seedDatabase(db, { now: new Date() });
+  const app = buildApp({ db, dataDir, messages: { send: () => undefined } });
+  const url = await app.listen({ port: 0, host: '127.0.0.1' });
+  try {
+    const account = accounts.zhangwei;
+    const credentials = new URLSearchParams({ username: account.login, password: account.password }).toString();
+    const form = { 'content-type': 'application/x-www-form-urlencoded' };
+    const loginUrl = `${url}/c/${account.company.slug}/api/app/auth/login`;
+    const first = await fetch(loginUrl, { method: 'POST', headers: form, body: credentials });
+    const { token } = (await first.json()).data as { token: string };
+    const plans = () =>
+      autocannon({
+        url: `${url}/c/${account.company.slug}/api/app/course/plans?page=1`,
+        connections: PLAN_CONNECTIONS,
+        duration: SECONDS,
+        headers: { authorization: `Bearer ${token}` },
+      });
+
+    const alone = await plans();
+    const [loaded, logins] = await Promise.all([
+      plans(),
+      autocannon({
+        url: loginUrl,
+        method: 'POST',
+        connections: LOGIN_CONNECTIONS,
+        duration: SECONDS,
+        headers: form,
+        body: credentials,
+      }),
+    ]);
+    const row = (r: Awaited<ReturnType<typeof autocannon>>, goal = '') => ({
+      'requests/s': r.requests.average.toFixed(0),
+      'p50 (ms)': r.latency.p50,
+      'p99 (ms)': r.latency.p99,
+      'errors + non-2xx': r.errors + r.non2xx + r.timeouts,
+      goal,
+    });
+    console.table({
+      'plan list alone': row(alone),
+      'plan list during logins': row(loaded, 'p99 < 50 ms'),
+      [`logins (${LOGIN_CONNECTIONS} connections)`]: row(logins),
+    });
+  } finally {
+    await app.close();
+    db.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
