@@ -23,6 +23,22 @@ describe('database', () => {
     expect(() => openDatabase(join(dir, 'velmora.db')).close()).not.toThrow();
   });
 
+  it('gives the tokens of a database from before their lifetime a fresh one', () => {
+    const file = join(dir, 'old.db');
+    const old = openDatabase(file);
+    old.exec(`DROP TABLE tokens;
+      CREATE TABLE tokens (hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL, company_id INTEGER NOT NULL, created_at TEXT NOT NULL);
+      INSERT INTO companies (id, slug, nickname, fullname, logo, created_at) VALUES (1, 'a', 'a', 'a', 'a.svg', '');
+      INSERT INTO users (id, company_id, name, password_hash, created_at) VALUES (1, 1, 'u', '', '');
+      INSERT INTO tokens VALUES ('h', 1, 1, '2024-01-01 00:00:00');
+      UPDATE schema_version SET version = 0 WHERE area = 'auth';`);
+    old.close();
+    const db = openDatabase(file);
+    const usedAt = db.prepare('SELECT used_at FROM tokens').pluck().get() as number;
+    expect(Math.abs(usedAt - Date.now())).toBeLessThan(5_000);
+    db.close();
+  });
+
   describe('schema versions', () => {
     const area = () => join(dir, 'area');
     const write = (file: string, sql: string) => {
