@@ -12,6 +12,14 @@ declare module 'autocannon' {
     non2xx: number;
     timeouts: number;
   }
+  interface Request {
+    method?: 'GET' | 'POST';
+    path?: string;
+    headers?: Record<string, string>;
+    body?: string;
+    setupRequest?: (request: Request) => Request;
+    onResponse?: (status: number, body: string) => void;
+  }
   interface Options {
     url: string;
     connections?: number;
@@ -19,6 +27,7 @@ declare module 'autocannon' {
     method?: 'GET' | 'POST';
     headers?: Record<string, string>;
     body?: string;
+    requests?: Request[];
   }
   export default function autocannon(options: Options): Promise<Result>;
 }
