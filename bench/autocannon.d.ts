@@ -1,16 +1,33 @@
-// The part of autocannon's API the throughput benchmark uses (the package ships no types).
+// The part of autocannon's API the benchmarks use (the package ships no types).
 declare module 'autocannon' {
-  interface Options {
-    url: string;
-    connections: number;
-    duration: number;
-    headers?: Record<string, string>;
+  interface Stats {
+    average: number;
+    p50: number;
+    p99: number;
   }
   interface Result {
-    requests: { average: number };
-    latency: { p50: number; p99: number };
-    non2xx: number;
+    latency: Stats;
+    requests: Stats;
     errors: number;
+    non2xx: number;
+    timeouts: number;
+  }
+  interface Request {
+    method?: 'GET' | 'POST';
+    path?: string;
+    headers?: Record<string, string>;
+    body?: string;
+    setupRequest?: (request: Request) => Request;
+    onResponse?: (status: number, body: string) => void;
+  }
+  interface Options {
+    url: string;
+    connections?: number;
+    duration?: number;
+    method?: 'GET' | 'POST';
+    headers?: Record<string, string>;
+    body?: string;
+    requests?: Request[];
   }
   export default function autocannon(options: Options): Promise<Result>;
 }

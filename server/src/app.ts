@@ -10,6 +10,8 @@ import type { AreaContext } from './context';
 import { envelope } from './envelope';
 import { liveRoutes } from './live';
 import type { MessageSender } from './messages';
+import { createTokenStore } from './token/tokens';
+import { listeningUrl } from './urls';
 import { videoRoutes } from './video';
 
 export interface AppOptions {
@@ -21,6 +23,8 @@ export interface AppOptions {
   logger?: FastifyBaseLogger;
   /** Origins allowed to call the services from a client hosted elsewhere. */
   corsOrigins?: string[];
+  /** The base of every published address; by default the address the server listens on. */
+  publicUrl?: string;
 }
 
 export function buildApp(options: AppOptions): FastifyInstance {
@@ -30,11 +34,13 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const app = options.logger
     ? Fastify({ loggerInstance: options.logger, rewriteUrl })
     : Fastify({ logger: false, rewriteUrl });
+  app.decorate('publicUrl', { getter: () => options.publicUrl ?? listeningUrl(app.server) });
   const ctx: AreaContext = {
     db: options.db,
     dataDir: options.dataDir,
     messages: options.messages,
     codes: createCodeStore(options.db),
+    tokens: createTokenStore(options.db),
   };
 
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {

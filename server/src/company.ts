@@ -2,10 +2,12 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { companyAreas } from './areas/index';
-import { authenticate } from './auth/hook';
+import { authenticate, checkUserParam } from './token/hook';
 import type { AreaContext, AreaRoutes } from './context';
 import { envelope } from './envelope';
+import { readMultipartBody } from './multipartBody';
 import { MEDIA_DIR } from './paths';
+import { checkUploadSize, MAX_PICTURE_BYTES, MAX_PICTURES } from './uploadLimits';
 import { uploadRoutes } from './uploads';
 import type { LoginWay } from './demoAccounts';
 
@@ -24,11 +26,9 @@ declare module 'fastify' {
   }
 }
 
-const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
-
 /** One company server, mounted at `/c/:company`; an unknown slug answers 404. */
-export const companyServer: AreaRoutes = async (app, { db, dataDir, messages, codes }) => {
-  const ctx: AreaContext = { db, dataDir, messages, codes };
+export const companyServer: AreaRoutes = async (app, { db, dataDir, messages, codes, tokens }) => {
+  const ctx: AreaContext = { db, dataDir, messages, codes, tokens };
   const find = db.prepare<[string], Company>(
     'SELECT id, slug, nickname, fullname, login_way FROM companies WHERE slug = ?',
   );
@@ -40,10 +40,8 @@ export const companyServer: AreaRoutes = async (app, { db, dataDir, messages, co
   });
 
   await app.register(formbody);
-  await app.register(multipart, {
-    attachFieldsToBody: true,
-    limits: { fileSize: MAX_PICTURE_BYTES, files: 20, fields: 50 },
-  });
+  await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: MAX_PICTURES, fields: 50 } });
+  app.addHook('preValidation', readMultipartBody);
 
   await app.register(async (files) => {
     await files.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false });
@@ -52,7 +50,9 @@ export const companyServer: AreaRoutes = async (app, { db, dataDir, messages, co
 
   await app.register(async (api) => {
     api.decorateRequest('user');
-    api.addHook('preHandler', authenticate(db));
+    api.addHook('onRequest', authenticate(tokens));
+    api.addHook('onRequest', checkUploadSize);
+    api.addHook('preHandler', checkUserParam);
     for (const area of companyAreas) {
       await api.register(area.routes, { ...ctx, prefix: `/api/app/${area.name}` });
     }

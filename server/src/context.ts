@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 import type { CodeStore } from './codes';
 import type { MessageSender } from './messages';
+import type { TokenStore } from './token/tokens';
 
 /** What every area's routes get from the app. */
 export interface AreaContext {
@@ -9,6 +10,7 @@ export interface AreaContext {
   dataDir: string;
   messages: MessageSender;
   codes: CodeStore;
+  tokens: TokenStore;
 }
 
 export type AreaRoutes = FastifyPluginAsync<AreaContext>;

@@ -18,9 +18,25 @@ describe('database', () => {
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     const areas = db.prepare('SELECT area FROM schema_version ORDER BY area').pluck().all();
     expect(areas).toEqual(['auth', 'core', 'course', 'directory', 'note', 'qa', 'user']);
-    expect(() => db.prepare("INSERT INTO tokens VALUES ('h', 1, 1, '')").run()).toThrow(/FOREIGN KEY/);
+    expect(() => db.prepare("INSERT INTO tokens VALUES ('h', 1, 1, '', 0)").run()).toThrow(/FOREIGN KEY/);
     db.close();
     expect(() => openDatabase(join(dir, 'velmora.db')).close()).not.toThrow();
+  });
+
+  it('gives the tokens of a database from before their lifetime a fresh one', () => {
+    const file = join(dir, 'old.db');
+    const old = openDatabase(file);
+    old.exec(`DROP TABLE tokens;
+      CREATE TABLE tokens (hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL, company_id INTEGER NOT NULL, created_at TEXT NOT NULL);
+      INSERT INTO companies (id, slug, nickname, fullname, logo, created_at) VALUES (1, 'a', 'a', 'a', 'a.svg', '');
+      INSERT INTO users (id, company_id, name, password_hash, created_at) VALUES (1, 1, 'u', '', '');
+      INSERT INTO tokens VALUES ('h', 1, 1, '2024-01-01 00:00:00');
+      UPDATE schema_version SET version = 0 WHERE area = 'auth';`);
+    old.close();
+    const db = openDatabase(file);
+    const usedAt = db.prepare('SELECT used_at FROM tokens').pluck().get() as number;
+    expect(Math.abs(usedAt - Date.now())).toBeLessThan(5_000);
+    db.close();
   });
 
   describe('schema versions', () => {

@@ -5,6 +5,7 @@ import { buildApp } from './app';
 import { openDatabase } from './db';
 import { accounts } from './demoAccounts';
 import { logSender } from './messages';
+import { removeOrphanUploads } from './orphanUploads';
 import { isSeeded, seedDatabase } from './seed';
 import { readSettings } from './settings';
 
@@ -16,6 +17,7 @@ const codeLog = pino(pino.destination({ dest: 1, sync: true }));
 mkdirSync(settings.dataDir, { recursive: true });
 const db = openDatabase(join(settings.dataDir, 'velmora.db'));
 if (!isSeeded(db)) seedDatabase(db, { now: new Date() });
+removeOrphanUploads(db, settings.dataDir);
 
 const app = buildApp({
   db,
@@ -24,6 +26,7 @@ const app = buildApp({
   messages: logSender(codeLog),
   logger,
   corsOrigins: settings.corsOrigins,
+  publicUrl: settings.publicUrl,
 });
 
 const url = await app.listen({ port: settings.port, host: settings.host });

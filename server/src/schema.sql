@@ -1,4 +1,4 @@
--- Shared by every area: verification codes and uploaded pictures.
+-- Shared by every area: verification codes, their sending limits and uploaded pictures.
 
 CREATE TABLE IF NOT EXISTS codes (
   purpose    TEXT    NOT NULL,           -- e.g. 'opening', 'phone', 'email'
@@ -18,3 +18,12 @@ CREATE TABLE IF NOT EXISTS uploads (
   size       INTEGER NOT NULL,
   created_at TEXT    NOT NULL
 );
+
+-- Each code sent, for the hourly limits per client address and per receiving number or address.
+CREATE TABLE IF NOT EXISTS code_sends (
+  address TEXT    NOT NULL,              -- the client's IP address
+  target  TEXT    NOT NULL,
+  sent_at INTEGER NOT NULL               -- ms since the epoch
+);
+CREATE INDEX IF NOT EXISTS code_sends_address ON code_sends (address, sent_at);
+CREATE INDEX IF NOT EXISTS code_sends_target ON code_sends (target, sent_at);

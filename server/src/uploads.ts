@@ -1,5 +1,5 @@
 import { createReadStream, existsSync } from 'node:fs';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import type { MultipartFile } from '@fastify/multipart';
@@ -15,7 +15,7 @@ const EXTENSIONS: Record<string, string> = {
   'image/webp': 'webp',
 };
 
-const uploadDir = (dataDir: string) => join(dataDir, 'uploads');
+export const uploadDir = (dataDir: string) => join(dataDir, 'uploads');
 
 /**
  * Stores an uploaded picture under a random name of the server's own and gives its
@@ -38,6 +38,41 @@ export async function saveUpload(
     .prepare('INSERT INTO uploads (name, company_id, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
     .run(name, company.id, userId, file.mimetype, data.length, formatDateTime(new Date()));
   return `/c/${company.slug}/uploads/${name}`;
+}
+
+/**
+ * Saves the pictures in order, all or none: when one is refused, the ones saved before it
+ * are removed and the result is null.
+ */
+export async function saveAll(
+  ctx: Pick<AreaContext, 'db' | 'dataDir'>,
+  company: { id: number; slug: string },
+  userId: number,
+  files: MultipartFile[],
+): Promise<string[] | null> {
+  const paths: string[] = [];
+  for (const file of files) {
+    const path = await saveUpload(ctx, company, userId, file).catch(async (error: unknown) => {
+      await removeUploads(ctx, paths);
+      throw error;
+    });
+    if (!path) {
+      await removeUploads(ctx, paths);
+      return null;
+    }
+    paths.push(path);
+  }
+  return paths;
+}
+
+/** Removes saved uploads, by their public paths, with their rows. */
+export async function removeUploads(ctx: Pick<AreaContext, 'db' | 'dataDir'>, paths: string[]): Promise<void> {
+  const forget = ctx.db.prepare<[string]>('DELETE FROM uploads WHERE name = ?');
+  for (const path of paths) {
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    forget.run(name);
+    await rm(join(uploadDir(ctx.dataDir), name), { force: true });
+  }
 }
 
 /** Serves a company's uploads, public: pictures are shown by plain <img>. */

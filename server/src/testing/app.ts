@@ -23,8 +23,11 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-/** The app on a seeded in-memory database and a temporary data folder. */
-export function testApp(options: Partial<Pick<AppOptions, 'corsOrigins'>> = {}): TestApp {
+/**
+ * The app on a seeded in-memory database and a temporary data folder. Its public address is
+ * where `inject` calls arrive unless the test gives another (undefined: where it listens).
+ */
+export function testApp(options: Partial<Pick<AppOptions, 'corsOrigins' | 'publicUrl' | 'logger'>> = {}): TestApp {
   const db = openDatabase(':memory:');
   seedDatabase(db, { now: new Date() });
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-test-'));
@@ -33,6 +36,7 @@ export function testApp(options: Partial<Pick<AppOptions, 'corsOrigins'>> = {}):
     db,
     dataDir,
     messages: { send: (to, text, code) => sent.push({ to, text, code }) },
+    publicUrl: 'http://localhost:80',
     ...options,
   });
   return {

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { sameUser } from '../auth/hook';
+import { sameUser } from '../token/hook';
 import type { AreaRoutes } from '../context';
 import { envelope } from '../envelope';
 import { param, uploadedFiles } from '../params';

@@ -1,20 +1,22 @@
-import { issueToken } from '../../auth/tokens';
 import type { AreaRoutes } from '../../context';
 import { envelope } from '../../envelope';
 import { param } from '../../params';
-import { hashPassword, verifyPassword } from '../../password';
+import { hashPasswordSync, verifyPassword } from '../../password';
+import { bearerToken } from '../../token/hook';
+import { createLoginThrottle } from './throttle';
 import { userInfo, type UserRow } from './userInfo';
 
 /** Checked against when the account is unknown, so that both refusals take as long. */
-const NO_ACCOUNT_HASH = hashPassword('');
+const NO_ACCOUNT_HASH = hashPasswordSync('');
 
-export const routes: AreaRoutes = async (app, { db }) => {
+export const routes: AreaRoutes = async (app, { db, tokens }) => {
   const byPhone = db.prepare<[number, string], UserRow & { password_hash: string }>(
     'SELECT * FROM users WHERE company_id = ? AND phone = ?',
   );
   const byEmail = db.prepare<[number, string], UserRow & { password_hash: string }>(
     'SELECT * FROM users WHERE company_id = ? AND email = ?',
   );
+  const throttle = createLoginThrottle(db);
 
   // The one reply whose status is the text "200".
   app.get('/login_way', async (request) => envelope('200', { login_way: request.company.login_way }));
@@ -24,10 +26,17 @@ export const routes: AreaRoutes = async (app, { db }) => {
     const password = param(request, 'password') ?? '';
     if (!username || !password) return envelope(403, null, '请输入账号和密码');
     const company = request.company;
+    if (!throttle.attempt(company.id, username)) return envelope(429, null, '尝试次数过多，请稍后再试');
     const user = (company.login_way === 'email' ? byEmail : byPhone).get(company.id, username);
-    const matches = verifyPassword(password, user?.password_hash ?? NO_ACCOUNT_HASH);
+    const matches = await verifyPassword(password, user?.password_hash ?? NO_ACCOUNT_HASH);
     if (!user || !matches) return envelope(404, null, '账号或密码错误');
-    const token = issueToken(db, { id: user.id, company: company.id });
+    throttle.succeeded(company.id, username);
+    const token = tokens.issue({ id: user.id, company: company.id });
     return envelope(200, { ...userInfo(request, user), token });
+  });
+
+  app.post('/logout', async (request) => {
+    tokens.revoke(bearerToken(request)!);
+    return envelope(200, null, '已退出登录');
   });
 };

@@ -19,5 +19,16 @@ CREATE TABLE IF NOT EXISTS tokens (
   hash       TEXT PRIMARY KEY,             -- sha256 of the bearer token, hex
   user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   company_id INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  used_at    INTEGER NOT NULL              -- ms since the epoch; the token ends 30 days after it
 );
+CREATE INDEX IF NOT EXISTS tokens_used ON tokens (used_at);
+
+-- Login attempts not (yet) known to have succeeded, per company and identifier as typed.
+CREATE TABLE IF NOT EXISTS login_failures (
+  company_id INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+  username   TEXT    NOT NULL,
+  failed_at  INTEGER NOT NULL              -- ms since the epoch
+);
+CREATE INDEX IF NOT EXISTS login_failures_account ON login_failures (company_id, username);
+CREATE INDEX IF NOT EXISTS login_failures_at ON login_failures (failed_at);

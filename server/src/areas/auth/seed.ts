@@ -1,6 +1,6 @@
 import type { Seed } from '../../context';
 import { accounts, companies, DEMO_PASSWORD } from '../../demoAccounts';
-import { hashPassword } from '../../password';
+import { hashPasswordSync } from '../../password';
 
 /** Colleagues of the demo users, so that boards and notices have other people in them. */
 const colleagues = [
@@ -36,13 +36,13 @@ export const seed: Seed = (db) => {
      VALUES (@companyId, @name, @title, @department, @phone, @email, @passwordHash, @avatar, @createdAt)`,
   );
   for (const a of Object.values(accounts)) {
-    insert.run({ ...a, companyId: a.company.id, passwordHash: hashPassword(a.password) });
+    insert.run({ ...a, companyId: a.company.id, passwordHash: hashPasswordSync(a.password) });
   }
   for (const c of colleagues) {
     insert.run({
       ...c,
       companyId: companies.acme.id,
-      passwordHash: hashPassword(DEMO_PASSWORD),
+      passwordHash: hashPasswordSync(DEMO_PASSWORD),
       avatar: 'media/avatars/default.svg',
     });
   }

@@ -64,6 +64,13 @@ describe('testing and submission', () => {
     );
     question.run(90011, 1, 'radio', '<p>一</p>', '["甲","乙"]', '["B"]', 50);
     question.run(90012, 2, 'checkbox', '二', '["北京,上海","广州","苹果"]', '["A","B"]', 50);
+    // a plan whose assessment has no questions
+    db.prepare("INSERT INTO courses (id, company_id, name) VALUES (90003, 1001, '空考核')").run();
+    db.prepare(
+      `INSERT INTO plans (id, course_id, user_id, creator_name, authorization_starttime, authorization_endtime, rated_passtime, created_at)
+       VALUES (90003, 90003, ?, '测试', '2024-01-01', '长期有效', '2030-01-01 00:00:00', '2024-01-01 00:00:00')`,
+    ).run(userId);
+    db.prepare('INSERT INTO assessments (id, course_id, time, fractional_line) VALUES (90003, 90003, 10, 0)').run();
   });
   afterAll(() => t.close());
 
@@ -126,10 +133,17 @@ describe('testing and submission', () => {
     ['subjects that are not an object', { subjects: '["B"]' }],
     ['a plan of another course', { course_id: String(otherCompanyCourse) }],
     ['an unknown plan', { plan_id: '99999' }],
-  ])('%s answers 403 and records nothing', async (_, change) => {
-    const before = results().length;
-    expect((await submit({ ...sheet({}), ...change })).status).toBe(403);
-    expect(results()).toHaveLength(before);
+    ['subjects that are JSON null', { subjects: 'null' }],
+    ['an answer to a question not in the exam', { subjects: '{"90011":"B","99999":"A"}' }],
+    ['an answer keyed by something else', { subjects: '{"__proto__":"A"}' }],
+    ['a plan whose assessment has no questions', { course_id: '90003', plan_id: '90003' }],
+  ])('%s answers 403 with a message and records nothing', async (_, change) => {
+    const all = () => t.db.prepare('SELECT COUNT(*) AS n FROM assessment_results').get();
+    const everything = all();
+    const body = await submit({ ...sheet({}), ...change });
+    expect(body.status).toBe(403);
+    expect(body.message).toMatch(/[\u4e00-\u9fff]/);
+    expect(all()).toEqual(everything);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { AreaRoutes } from '../../context';
 import { envelope } from '../../envelope';
+import { parseJson } from '../../json';
 import { param } from '../../params';
 import { formatDateTime } from '../../time';
 
@@ -32,13 +33,7 @@ export interface MarkedQuestion {
 
 /** The answer sheet sent as `subjects`: a JSON object from question id to answer. */
 export function parseSubjects(text: string | undefined): Record<string, unknown> | undefined {
-  if (text === undefined) return undefined;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
+  const value = parseJson(text);
   return value !== null && typeof value === 'object' && !Array.isArray(value)
     ? (value as Record<string, unknown>)
     : undefined;
@@ -61,11 +56,7 @@ export function markSheet(questions: readonly MarkedQuestion[], subjects: Record
 }
 
 function rightLetters(text: string): string[] {
-  try {
-    return lettersOf(JSON.parse(text));
-  } catch {
-    return [];
-  }
+  return lettersOf(parseJson(text));
 }
 
 function examQueries(db: Database) {
@@ -138,6 +129,9 @@ export const examRoutes: AreaRoutes = async (app, { db }) => {
     const questions = q.questions
       .all(assessment.id)
       .map((row) => ({ id: row.id, answer: rightLetters(row.answer), score: row.score }));
+    if (questions.length === 0) return envelope(403, null, '没有这项考核');
+    const ids = new Set(questions.map((question) => String(question.id)));
+    if (!Object.keys(subjects).every((id) => ids.has(id))) return envelope(403, null, '答卷与考题不符');
     const score = markSheet(questions, subjects);
     const passed = score >= assessment.fractional_line;
     q.record.run(planId, request.user.id, score, passed ? 1 : 0, subjectsText ?? '', formatDateTime(new Date()));

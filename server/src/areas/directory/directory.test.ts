@@ -41,8 +41,8 @@ describe('directory service', () => {
     expect(body.message).toMatch(/[\u4e00-\u9fff]/);
   });
 
-  it('gives the company record with its base address on the host asked', async () => {
-    const reply = await t.app.inject({ url: '/api/velmora/companyinfo?id=1001', headers: { host: 'demo.test:9000' } });
+  it('gives the company record with its base address under the public address, whatever the Host', async () => {
+    const reply = await t.app.inject({ url: '/api/velmora/companyinfo?id=1001', headers: { host: 'evil.example' } });
     expect(reply.json()).toEqual({
       status: 200,
       message: '',
@@ -50,7 +50,7 @@ describe('directory service', () => {
         company_id: 1001,
         nickname: '云帆科技',
         fullname: '云帆科技有限公司',
-        domain: 'http://demo.test:9000/c/acme/',
+        domain: 'http://localhost:80/c/acme/',
       },
     });
   });

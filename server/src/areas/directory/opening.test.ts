@@ -14,8 +14,8 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-const sms = async (contact_phone: string) =>
-  (await t.app.inject({ url: '/api/velmora/sms', query: { contact_phone } })).json();
+const sms = async (contact_phone: string, remoteAddress = '127.0.0.1') =>
+  (await t.app.inject({ url: '/api/velmora/sms', query: { contact_phone }, remoteAddress })).json();
 const open = async (fields: Record<string, string>) =>
   (
     await t.app.inject({
@@ -28,6 +28,26 @@ const stored = () =>
 const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
 
 describe('opening SMS', () => {
+  const tooMany = { status: 429, message: '验证码发送次数过多，请稍后再试', data: null };
+
+  it('sends at most 5 codes an hour to one phone, from any address', async () => {
+    for (let i = 0; i < 5; i++) {
+      expect((await sms(PHONE, `10.0.0.${i}`)).status).toBe(200);
+      later(61_000);
+    }
+    expect(await sms(PHONE, '10.0.0.9')).toEqual(tooMany);
+    later(60 * 60_000 - 5 * 61_000 + 1);
+    expect((await sms(PHONE, '10.0.0.9')).status).toBe(200);
+    expect(t.sent).toHaveLength(6);
+  });
+
+  it('sends at most 5 codes an hour from one client address, to any phone', async () => {
+    for (let i = 0; i < 5; i++) expect((await sms(`1390000001${i}`, '10.0.0.1')).status).toBe(200);
+    expect(await sms('13900000019', '10.0.0.1')).toEqual(tooMany);
+    expect((await sms('13900000019', '10.0.0.2')).status).toBe(200);
+    expect(t.sent).toHaveLength(6);
+  });
+
   it('sends a six-digit code to the phone through the message sender only', async () => {
     const body = await sms(PHONE);
     expect(body).toMatchObject({ status: 200, data: null });

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AreaContext } from '../../context';
 import { envelope } from '../../envelope';
 import { param } from '../../params';
+import { createSendLimits, TOO_MANY_SENDS } from '../../sendLimits';
 import { formatDateTime } from '../../time';
 
 /** 7 to 11 digits, beginning with "1" and a second digit of 3, 4, 5 or 8. */
@@ -15,12 +16,15 @@ export function openingRoutes(app: FastifyInstance, { db, codes, messages }: Are
     `INSERT INTO opening_requests (name, contact_name, contact_phone, guimo, address, created_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
+  const limits = createSendLimits(db);
 
   app.get('/sms', async (request) => {
     const phone = param(request, 'contact_phone') ?? '';
     if (!PHONE.test(phone)) return envelope(403, null, '请输入正确的手机号');
+    if (!limits.allows(request.ip, phone)) return envelope(429, null, TOO_MANY_SENDS);
     const code = codes.issue(CODE_PURPOSE, phone);
     if (!code) return envelope(403, null, '验证码发送过于频繁，请一分钟后再试');
+    limits.sent(request.ip, phone);
     messages.send(phone, `【Velmora】您的验证码是${code}，用于申请开通公司，2分钟内有效。`, code);
     return envelope(200, null, '验证码已发送');
   });

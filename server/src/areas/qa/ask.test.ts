@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accounts } from '../../demoAccounts';
@@ -112,12 +112,33 @@ describe('asking a question', () => {
     ['no category', { data_ids: '[]' }, 400],
     ['three categories', { data_ids: '[{"id":"1"},{"id":"2"},{"id":"3"}]' }, 400],
     ['an unknown category', { data_ids: '[{"id":"999999"}]' }, 400],
+    ['a title of 101 characters', { title: '问'.repeat(101) }, 400],
+    ['a text of 5,001 characters', { body: '😀'.repeat(5001) }, 400],
   ])('refuses %s with an HTTP error and stores nothing', async (_, change, code) => {
     const before = t.db.prepare('SELECT COUNT(*) AS n FROM qa_questions').get();
     const reply = await ask({ ...valid(), ...change });
     expect(reply.statusCode).toBe(code);
     expect(reply.json().status).toBe(403);
     expect(t.db.prepare('SELECT COUNT(*) AS n FROM qa_questions').get()).toEqual(before);
+  });
+
+  it('takes a title of 100 and a text of 5,000 characters, counted as characters', async () => {
+    const reply = await ask({ ...valid(), title: '问'.repeat(100), body: '😀'.repeat(5000) });
+    expect(reply.statusCode).toBe(200);
+  });
+
+  it('removes the pictures it saved when a later one is refused', async () => {
+    const uploads = () => readdirSync(join(t.dataDir, 'uploads')).length;
+    const rows = () => t.db.prepare('SELECT COUNT(*) AS n FROM uploads').get();
+    await ask(valid(), [{ name: 'img1', filename: 'a.png', type: 'image/png', bytes: PNG }]);
+    const [files, recorded] = [uploads(), rows()];
+    const reply = await ask(valid(), [
+      { name: 'img1', filename: 'a.png', type: 'image/png', bytes: PNG },
+      { name: 'img2', filename: 'b.jpg', type: 'image/jpeg', bytes: JPEG },
+      { name: 'img3', filename: 'c.html', type: 'text/html', bytes: PNG },
+    ]);
+    expect(reply.statusCode).toBe(415);
+    expect([uploads(), rows()]).toEqual([files, recorded]);
   });
 
   it('refuses a category of another company', async () => {

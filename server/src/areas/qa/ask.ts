@@ -5,21 +5,19 @@ import type { FastifyReply } from 'fastify';
 import type { MultipartFile } from '@fastify/multipart';
 import type { AreaRoutes } from '../../context';
 import { envelope } from '../../envelope';
+import { parseJson } from '../../json';
 import { param, uploadedFiles } from '../../params';
 import { formatDateTime } from '../../time';
-import { saveUpload } from '../../uploads';
+import { uploadRoute, MAX_PICTURES } from '../../uploadLimits';
+import { removeUploads, saveAll } from '../../uploads';
 
 const MAX_CATEGORIES = 2;
+export const MAX_TITLE_LENGTH = 100;
+export const MAX_BODY_LENGTH = 5000;
 
 /** The category ids of a `data_ids` text ([{"id":"3"}, ...]): one or two distinct whole numbers, else undefined. */
 export function categoryIdsOf(text: string | undefined): number[] | undefined {
-  if (text === undefined) return undefined;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
+  const value = parseJson(text);
   if (!Array.isArray(value) || value.length === 0 || value.length > MAX_CATEGORIES) return undefined;
   const ids: number[] = [];
   for (const element of value) {
@@ -46,8 +44,11 @@ export function bodyMarkup(text: string): string {
 /** The check that refuses the form, in the order the phone checks it; undefined when it may be stored. */
 export function formFault(title: string, body: string): string | undefined {
   if (title === '') return '标题不能为空';
-  if (Array.from(title).length < 2) return '标题最少两个字';
+  const titleLength = Array.from(title).length;
+  if (titleLength < 2) return '标题最少两个字';
+  if (titleLength > MAX_TITLE_LENGTH) return `标题最多${MAX_TITLE_LENGTH}个字`;
   if (body === '') return '内容不能为空';
+  if (Array.from(body).length > MAX_BODY_LENGTH) return `内容最多${MAX_BODY_LENGTH}个字`;
   return undefined;
 }
 
@@ -93,7 +94,7 @@ export const askRoutes: AreaRoutes = async (app, ctx) => {
   const refuse = (reply: FastifyReply, code: number, message: string) =>
     reply.code(code).send(envelope(403, null, message));
 
-  app.post('/question', async (request, reply) => {
+  app.post('/question', uploadRoute(MAX_PICTURES), async (request, reply) => {
     const title = param(request, 'title') ?? '';
     const body = param(request, 'body') ?? '';
     const fault = formFault(title, body);
@@ -105,13 +106,14 @@ export const askRoutes: AreaRoutes = async (app, ctx) => {
     const pictures = picturesInOrder(uploadedFiles(request));
     if (!pictures) return refuse(reply, 400, '图片参数错误');
 
-    const photos: string[] = [];
-    for (const picture of pictures) {
-      const path = await saveUpload(ctx, request.company, request.user.id, picture);
-      if (!path) return refuse(reply, 415, '只能上传 PNG、JPEG、GIF 或 WebP 图片');
-      photos.push(path);
+    const photos = await saveAll(ctx, request.company, request.user.id, pictures);
+    if (!photos) return refuse(reply, 415, '只能上传 PNG、JPEG、GIF 或 WebP 图片');
+    try {
+      const id = store({ company: request.company.id, user: request.user.id, title, body, categories, photos });
+      return envelope(200, { question_id: id }, '提问成功');
+    } catch (error) {
+      await removeUploads(ctx, photos);
+      throw error;
     }
-    const id = store({ company: request.company.id, user: request.user.id, title, body, categories, photos });
-    return envelope(200, { question_id: id }, '提问成功');
   });
 };

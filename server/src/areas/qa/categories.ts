@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import type { AreaRoutes } from '../../context';
 import { envelope } from '../../envelope';
+import { parseJson } from '../../json';
 import { param } from '../../params';
 import { formatDateTime } from '../../time';
 
@@ -18,13 +19,7 @@ interface CategoryRow {
  * single member, named by the whole-number id. Undefined for anything else.
  */
 export function categoryIdOf(text: string | undefined): number | undefined {
-  if (text === undefined) return undefined;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
+  const value = parseJson(text);
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
   const keys = Object.keys(value);
   if (keys.length !== 1 || !/^\d{1,15}$/.test(keys[0])) return undefined;

@@ -138,6 +138,8 @@ describe('question detail', () => {
     ['an empty text by upload', 'multipart', { body: '' }, 400, 403],
     ['a file that is no picture', 'multipart', { body: 'x', file: 'text/plain' }, 415, 403],
     ['an unknown question by form', 'form', { body: 'x', question_id: '999999' }, 200, 403],
+    ['a text of 2,001 characters by form', 'form', { body: '答'.repeat(2001) }, 200, 403],
+    ['a text of 2,001 characters by upload', 'multipart', { body: '答'.repeat(2001) }, 400, 403],
   ])('refuses %s', async (_, way, fields, httpStatus, status) => {
     const id = questionId('在报表里输入 <b>加粗</b> 标签会怎样？');
     const values: Record<string, string> = { question_id: String(id), user_id: String(users.zhangwei.id), ...fields };
@@ -162,6 +164,7 @@ describe('question detail', () => {
       });
     }
     expect([reply.statusCode, reply.json().status]).toEqual([httpStatus, status]);
+    expect(reply.json().message).toMatch(/[\u4e00-\u9fff]/);
     expect((await item(id)).question_reply).toBe(before);
   });
 

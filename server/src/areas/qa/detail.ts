@@ -5,13 +5,15 @@ import type { AreaContext, AreaRoutes } from '../../context';
 import { envelope } from '../../envelope';
 import { param, uploadedFiles } from '../../params';
 import { formatDateTime } from '../../time';
-import { saveUpload } from '../../uploads';
+import { MAX_PICTURES, uploadRoute } from '../../uploadLimits';
+import { removeUploads, saveAll } from '../../uploads';
 import { absoluteUrl } from '../../urls';
 import { bodyMarkup, picturesInOrder } from './ask';
 
 /** Replies that come with the question; further pages of replies follow them. */
 export const FIRST_REPLIES = 10;
 export const REPLY_PAGE = 10;
+export const MAX_REPLY_LENGTH = 2000;
 
 interface QuestionRow {
   id: number;
@@ -165,21 +167,25 @@ export const detailRoutes: AreaRoutes = async (app, ctx) => {
   const refuse = (request: FastifyRequest, reply: FastifyReply, status: 403 | 405, code: number, message: string) =>
     request.isMultipart() ? reply.code(code).send(envelope(status, null, message)) : envelope(status, null, message);
 
-  app.post('/item/comment', async (request, reply) => {
+  app.post('/item/comment', uploadRoute(MAX_PICTURES), async (request, reply) => {
     const question = questionOf(request);
     if (!question) return refuse(request, reply, 403, 404, '问题不存在');
     const text = param(request, 'body') ?? '';
     if (text === '') return refuse(request, reply, 403, 400, '请输入回复内容');
+    if (Array.from(text).length > MAX_REPLY_LENGTH) {
+      return refuse(request, reply, 403, 400, `回复最多${MAX_REPLY_LENGTH}个字`);
+    }
     const files = picturesInOrder(uploadedFiles(request));
     if (!files) return refuse(request, reply, 403, 400, '图片参数错误');
-    const photos: string[] = [];
-    for (const file of files) {
-      const path = await saveUpload(ctx, request.company, request.user.id, file);
-      if (!path) return refuse(request, reply, 403, 415, '只能上传 PNG、JPEG、GIF 或 WebP 图片');
-      photos.push(path);
+    const photos = await saveAll(ctx, request.company, request.user.id, files);
+    if (!photos) return refuse(request, reply, 403, 415, '只能上传 PNG、JPEG、GIF 或 WebP 图片');
+    try {
+      const id = storeReply(question.id, request.user.id, text, photos);
+      return envelope(200, { answer_id: id }, '回复成功');
+    } catch (error) {
+      await removeUploads(ctx, photos);
+      throw error;
     }
-    const id = storeReply(question.id, request.user.id, text, photos);
-    return envelope(200, { answer_id: id }, '回复成功');
   });
 
   const acceptOnce = ctx.db.transaction((question: number, answer: number) => {

@@ -1,10 +1,11 @@
-import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { sameUser } from '../../auth/hook';
+import { bearerToken, sameUser } from '../../token/hook';
 import type { AreaRoutes } from '../../context';
 import { envelope } from '../../envelope';
 import { param, uploadedFiles } from '../../params';
 import { hashPassword, verifyPassword } from '../../password';
+import { createSendLimits, TOO_MANY_SENDS } from '../../sendLimits';
+import { uploadRoute } from '../../uploadLimits';
 import { saveUpload } from '../../uploads';
 import { absoluteUrl } from '../../urls';
 import { userInfo, type UserRow } from '../auth/userInfo';
@@ -13,13 +14,8 @@ import { codePurpose, contactKinds, type ContactKind } from './contact';
 const MIN_PASSWORD_LENGTH = 6;
 const NOT_YOURS = '无权修改其他用户的资料';
 
-const tokenHash = (request: FastifyRequest) =>
-  createHash('sha256')
-    .update((request.headers.authorization ?? '').replace(/^Bearer /, ''))
-    .digest('hex');
-
 export const routes: AreaRoutes = async (app, ctx) => {
-  const { db, codes, messages } = ctx;
+  const { db, codes, messages, tokens } = ctx;
   const userById = db.prepare<[number], UserRow & { password_hash: string }>('SELECT * FROM users WHERE id = ?');
   const holder = {
     phone: db.prepare<[number, string, number], { id: number }>(
@@ -33,9 +29,9 @@ export const routes: AreaRoutes = async (app, ctx) => {
     phone: db.prepare<[string, number]>('UPDATE users SET phone = ? WHERE id = ?'),
     email: db.prepare<[string, number]>('UPDATE users SET email = ? WHERE id = ?'),
   };
+  const limits = createSendLimits(db);
   const setAvatar = db.prepare<[string, number]>('UPDATE users SET avatar = ? WHERE id = ?');
   const setPassword = db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?');
-  const dropOtherTokens = db.prepare<[number, string]>('DELETE FROM tokens WHERE user_id = ? AND hash <> ?');
 
   /** Why this user may not take `target` as his new phone number or address, if he may not. */
   function refusal(request: FastifyRequest, kind: ContactKind, target: string) {
@@ -49,9 +45,13 @@ export const routes: AreaRoutes = async (app, ctx) => {
   function sendCode(request: FastifyRequest, kind: ContactKind, target: string) {
     const refused = refusal(request, kind, target);
     if (refused) return refused;
+    if (!limits.allows(request.ip, target)) return envelope(429, null, TOO_MANY_SENDS);
     const code = codes.issue(codePurpose(kind, request.user.id), target);
     // Within a minute of the last code that one is still good, so nothing new is sent.
-    if (code) messages.send(target, contactKinds[kind].message(code), code);
+    if (code) {
+      limits.sent(request.ip, target);
+      messages.send(target, contactKinds[kind].message(code), code);
+    }
     return envelope(200, null, '已发送验证码');
   }
 
@@ -70,7 +70,7 @@ export const routes: AreaRoutes = async (app, ctx) => {
     return reply.code(httpStatus).send(envelope(httpStatus, null, message));
   }
 
-  app.post('/avatar', async (request, reply) => {
+  app.post('/avatar', uploadRoute(1), async (request, reply) => {
     if (!sameUser(request, param(request, 'id'))) return refuseUpload(reply, 403, NOT_YOURS);
     const file = uploadedFiles(request).find((part) => part.fieldname === 'img');
     if (!file) return refuseUpload(reply, 400, '请选择图片');
@@ -107,10 +107,10 @@ export const routes: AreaRoutes = async (app, ctx) => {
     if (password === oldPassword) return envelope(403, null, '新密码不能与旧密码相同');
     if (password.length < MIN_PASSWORD_LENGTH) return envelope(403, null, `新密码至少${MIN_PASSWORD_LENGTH}位`);
     const user = userById.get(request.user.id);
-    if (!user || !verifyPassword(oldPassword, user.password_hash)) return envelope(403, null, '旧密码错误');
-    setPassword.run(hashPassword(password), user.id);
+    if (!user || !(await verifyPassword(oldPassword, user.password_hash))) return envelope(403, null, '旧密码错误');
+    setPassword.run(await hashPassword(password), user.id);
     // Sessions elsewhere end with the old password; this one stays so the client can go on.
-    dropOtherTokens.run(user.id, tokenHash(request));
+    tokens.revokeOthers(user.id, bearerToken(request)!);
     return envelope(200, null, '修改成功');
   });
 };

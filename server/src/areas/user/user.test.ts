@@ -156,6 +156,18 @@ describe('contact change', () => {
     expect(done.status).toBe(200);
   });
 
+  it('sends at most 5 codes an hour from one client address, opening codes included', async () => {
+    const me = await login(t.app, 'acme', accounts.zhangwei.phone);
+    for (let i = 0; i < 4; i++) await call('GET', 'acme', 'email_code', me.token, { email: `zw${i}@yunfan.cn` });
+    await t.app.inject({ url: '/api/velmora/sms', query: { contact_phone: '13900000009' } });
+    expect(await call('GET', 'acme', 'email_code', me.token, { email: 'zw9@yunfan.cn' })).toEqual({
+      status: 429,
+      message: '验证码发送次数过多，请稍后再试',
+      data: null,
+    });
+    expect(t.sent).toHaveLength(5);
+  });
+
   it('a code older than two minutes is refused', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
