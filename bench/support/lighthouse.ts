@@ -1,0 +1,60 @@
+// Lighthouse (mobile preset: simulated slow 4G, 4x CPU) against the Chromium of the tests.
+import { launch, type LaunchedChrome } from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import puppeteer from 'puppeteer-core';
+import { chromiumPath } from '../../e2e/support/chromium';
+
+export interface LighthouseScores {
+  performance: number;
+  accessibility: number;
+  totalBlockingMs: number;
+  interactiveMs: number;
+}
+
+const FLAGS = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking'];
+
+export async function startChrome(): Promise<LaunchedChrome> {
+  const asRoot = process.getuid?.() === 0;
+  return launch({ chromePath: chromiumPath(), chromeFlags: asRoot ? [...FLAGS, '--no-sandbox'] : FLAGS });
+}
+
+/** Puts the given local-store entries on the origin of `url` before Lighthouse loads it. */
+async function seedStore(port: number, url: string, store: Record<string, string>): Promise<void> {
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` });
+  const page = await browser.newPage();
+  await page.goto(new URL('/', url).href);
+  await page.evaluate((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, store);
+  await page.close();
+  await browser.disconnect();
+}
+
+export async function measure(
+  chrome: LaunchedChrome,
+  url: string,
+  store: Record<string, string> = {},
+): Promise<LighthouseScores> {
+  const seeded = Object.keys(store).length > 0;
+  if (seeded) await seedStore(chrome.port, url, store);
+  const result = await lighthouse(url, {
+    port: chrome.port,
+    onlyCategories: ['performance', 'accessibility'],
+    disableStorageReset: seeded,
+    logLevel: 'error',
+  });
+  if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+  const { categories, audits } = result.lhr;
+  return {
+    performance: Math.round((categories.performance?.score ?? 0) * 100),
+    accessibility: Math.round((categories.accessibility?.score ?? 0) * 100),
+    totalBlockingMs: Math.round(audits['total-blocking-time']?.numericValue ?? NaN),
+    interactiveMs: Math.round(audits.interactive?.numericValue ?? NaN),
+  };
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
