@@ -1,6 +1,7 @@
 // Where a start leads, from what the local store holds.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { apiLogin, companyBase, demo } from './support/helpers';
 
 async function startWith(page: Page, entries: Record<string, string>): Promise<void> {
   await page.addInitScript((e) => {
@@ -13,6 +14,13 @@ async function startWith(page: Page, entries: Record<string, string>): Promise<v
 }
 
 const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
+
+/** A stored login that the company server accepts: a 401 would end it. */
+async function acceptedLogin(page: Page): Promise<Record<string, string>> {
+  const { zhangwei } = demo;
+  const user = await apiLogin(page.request, zhangwei.company.slug, zhangwei.login, zhangwei.password);
+  return { domain: companyBase(zhangwei.company.slug), loading: 'true', user_info: JSON.stringify(user) };
+}
 
 /** Stops the page's clock: from then on only runFor moves it. */
 async function pauseClock(page: Page): Promise<void> {
@@ -45,8 +53,8 @@ test.describe('launch decision', () => {
     await expect(screen(page, 'index')).toBeHidden();
   });
 
-  test('a company and a login show the tab shell on its home tab', async ({ page, baseURL }) => {
-    await startWith(page, { domain: `${baseURL}/c/acme/`, loading: 'true', user_info: '{"user_id":1}' });
+  test('a company and a login show the tab shell on its home tab', async ({ page }) => {
+    await startWith(page, await acceptedLogin(page));
     await expect(screen(page, 'index')).toBeVisible();
     await expect(screen(page, 'homepage')).toBeVisible();
     await expect(screen(page, 'loading')).toHaveCount(0);
@@ -80,10 +88,10 @@ test.describe('launch decision', () => {
     await expect(page).toHaveURL('about:blank');
   });
 
-  test('the back key on a tab screen needs a second press within a second to leave', async ({ page, baseURL }) => {
+  test('the back key on a tab screen needs a second press within a second to leave', async ({ page }) => {
     await page.clock.install();
     await page.goto('about:blank');
-    await startWith(page, { domain: `${baseURL}/c/acme/`, loading: 'true', user_info: '{"user_id":1}' });
+    await startWith(page, await acceptedLogin(page));
     await expect(screen(page, 'index')).toBeVisible();
     await pauseClock(page);
     await page.clock.runFor(500); // the home tab's login wait ends and installs its back handling

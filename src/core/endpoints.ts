@@ -11,6 +11,7 @@ export const endpoints = {
   '/api/velmora/company': { service: 'directory', method: 'GET' },
   'api/app/auth/login_way': { service: 'company', method: 'GET' },
   'api/app/auth/login': { service: 'company', method: 'POST' },
+  'api/app/auth/logout': { service: 'company', method: 'POST' },
   'api/app/note/all': { service: 'company', method: 'GET' },
   'api/app/note/item': { service: 'company', method: 'GET' },
   'api/app/course/plans': { service: 'company', method: 'GET' },
@@ -73,6 +74,7 @@ export interface EndpointParams {
   };
   'api/app/auth/login_way': Record<string, never>;
   'api/app/auth/login': { username: string; password: string };
+  'api/app/auth/logout': Record<string, never>;
   'api/app/note/all': Paged<{ user_id: Value }>;
   'api/app/note/item': { plan_id: Value };
   'api/app/course/plans': { user_id: Value; page: Value };

@@ -77,6 +77,53 @@ describe('sanitize: nothing active survives', () => {
   });
 });
 
+describe('sanitize: no styling from the server', () => {
+  it.each([
+    ['a layer over the whole screen', '<div style="position:fixed;inset:0;z-index:9999">x</div>'],
+    ['a fetch from another host', '<p style="background:url(https://evil.example/t.png)">x</p>'],
+    ['upper-case attribute on a picture', '<IMG SRC="a.png" STYLE="width:100vw">'],
+    ['style on an SVG shape', '<svg><rect width="1" height="1" style="fill:url(https://evil.example/#f)"/></svg>'],
+  ])('%s loses its style attribute', (_case, html) => {
+    expect(attributesOf(parsed(html)).filter((a) => /\.style=/i.test(a))).toEqual([]);
+  });
+
+  it.each([
+    ['in the body', '<p>a</p><style>body{display:none}</style><p>b</p>'],
+    ['inside an SVG', '<svg><style>*{fill:url(https://evil.example/#f)}</style><circle r="1"/></svg>'],
+    ['in a table', '<table><tbody><tr><td><style>td{color:red}</style>x</td></tr></tbody></table>'],
+  ])('a style element %s is dropped with its rules', (_case, html) => {
+    const box = parsed(html);
+    expect(box.querySelector('style')).toBeNull();
+    expect(box.textContent).not.toMatch(/[{}]/);
+  });
+
+  it('a styled handout keeps its pictures, tables and lists', () => {
+    const box = parsed(
+      '<ol style="color:red"><li style="margin:0">一</li></ol><table style="width:100%"><tbody><tr><td>格</td></tr></tbody></table><img src="https://cdn.example/a.png" style="float:left">',
+    );
+    expect(box.innerHTML).toBe(
+      '<ol><li>一</li></ol><table><tbody><tr><td>格</td></tr></tbody></table><img src="https://cdn.example/a.png">',
+    );
+  });
+});
+
+describe('sanitize: links open in a new browsing context', () => {
+  it.each([
+    ['a web link', '<a href="https://a.example/">x</a>', 'a'],
+    ['a link that names the client page as target', '<a href="https://a.example/" target="_top">x</a>', 'a'],
+    ['a link that names its own frame', '<a href="https://a.example/" target="_self" rel="opener">x</a>', 'a'],
+    ['an image-map area', '<map name="m"><area href="https://a.example/" shape="rect" coords="0,0,1,1"></map>', 'area'],
+    ['a relative link', '<a href="docs/a.html">x</a>', 'a'],
+  ])('%s gets target _blank and rel noopener noreferrer', (_case, html, tag) => {
+    const link = parsed(html).querySelector(tag)!;
+    expect([link.getAttribute('target'), link.getAttribute('rel')]).toEqual(['_blank', 'noopener noreferrer']);
+  });
+
+  it('other elements get no target', () => {
+    expect(attributesOf(parsed('<p><b>x</b><img src="a.png"></p>')).filter((a) => /target|rel/.test(a))).toEqual([]);
+  });
+});
+
 describe('sanitize: harmless markup keeps its effect', () => {
   it('headings, lists, emphasis, tables and code stay as they are', () => {
     const html =

@@ -1,4 +1,5 @@
-// Server markup made safe to show: markup kept in effect, nothing active left to run.
+// Server markup made safe to show: markup kept in effect, nothing active left to run, no styling
+// that could cover the screen or fetch from elsewhere, and links that never replace the client's page.
 import DOMPurify from 'dompurify';
 
 const FORBID_TAGS = [
@@ -30,8 +31,19 @@ export function withoutInlineStyles(html: string): string {
   return html;
 }
 
+const LINK_ELEMENTS = new Set(['a', 'area']);
+
+// An instance of its own, so the link hook touches no other user of the library.
+const purifier = DOMPurify();
+
+purifier.addHook('afterSanitizeAttributes', (node) => {
+  if (!LINK_ELEMENTS.has(node.nodeName.toLowerCase())) return;
+  node.setAttribute('target', '_blank');
+  node.setAttribute('rel', 'noopener noreferrer');
+});
+
 export function sanitize(html: string): string {
-  return DOMPurify.sanitize(withoutInlineStyles(html), {
+  return purifier.sanitize(withoutInlineStyles(html), {
     FORBID_TAGS,
     FORBID_ATTR: ['style'],
     ALLOW_DATA_ATTR: false,

@@ -2,6 +2,7 @@
 // answered as a value (envelope or transport failure), never as an exception.
 import { config } from './config';
 import { endpoints, type Endpoint, type EndpointParams, type UploadEndpoint } from './endpoints';
+import { loginRefused } from './session';
 import type { Snapshot } from './store';
 
 export const REQUEST_TIMEOUT_MS = 10000;
@@ -18,6 +19,8 @@ export interface Envelope {
 export type Failure = 'timeout' | 'network' | 'http' | 'parse';
 
 export type Outcome = { ok: true; envelope: Envelope } | { ok: false; failure: Failure; detail: string };
+
+export const HTTP_UNAUTHORIZED = 401;
 
 /** Form parameters; members left undefined are not sent. */
 export type Params = Partial<Record<string, string | number>>;
@@ -48,11 +51,12 @@ function authHeaders(endpoint: Endpoint, token: string | undefined): Record<stri
   return endpoints[endpoint].service === 'company' && token ? { Authorization: `Bearer ${token}` } : {};
 }
 
-async function send(url: string, init: RequestInit, timeoutMs: number): Promise<Outcome> {
+async function send(url: string, init: RequestInit, timeoutMs: number, refused: () => void): Promise<Outcome> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), timeoutMs);
   try {
     const response = await transport(url, { ...init, signal: abort.signal });
+    if (response.status === HTTP_UNAUTHORIZED) refused();
     if (!response.ok) return { ok: false, failure: 'http', detail: `HTTP ${response.status}` };
     const text = await response.text();
     let body: unknown;
@@ -100,7 +104,10 @@ export async function request<E extends Endpoint>(
     headers['Content-Type'] = 'application/x-www-form-urlencoded;charset=UTF-8';
     init.body = query;
   }
-  const outcome = await send(url, init, REQUEST_TIMEOUT_MS);
+  const refused = () => {
+    if (endpoints[endpoint].service === 'company') loginRefused(conn);
+  };
+  const outcome = await send(url, init, REQUEST_TIMEOUT_MS, refused);
   if (!outcome.ok) console.warn(`[service] ${endpoint}: ${outcome.failure} (${outcome.detail})`);
   return outcome;
 }

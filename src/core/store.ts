@@ -25,12 +25,20 @@ export interface CompanyInfo {
   domain?: string;
 }
 
-/** The storage behind the store; localStorage in the browser, a Map in tests. */
+/** Saved exam answers, one entry per user and plan: `exam_draft:<user_id>:<plan_id>`. */
+export const EXAM_DRAFT_PREFIX = 'exam_draft:';
+
+/**
+ * The storage behind the store; localStorage in the browser, a Map in tests.
+ * Entries are listed through `length` and `key()`; a backing without them lists none.
+ */
 export interface Backing {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
   clear(): void;
+  readonly length?: number;
+  key?(index: number): string | null;
 }
 
 function memoryBacking(): Backing {
@@ -40,6 +48,10 @@ function memoryBacking(): Backing {
     setItem: (k, v) => void map.set(k, v),
     removeItem: (k) => void map.delete(k),
     clear: () => map.clear(),
+    get length() {
+      return map.size;
+    },
+    key: (i) => [...map.keys()][i] ?? null,
   };
 }
 
@@ -82,6 +94,29 @@ export function empty(): void {
   backing.clear();
 }
 
+/** Entries under keys of their own beside the fixed keys, such as the exam drafts. */
+export function readEntry(key: string): string | undefined {
+  return backing.getItem(key) ?? undefined;
+}
+
+export function writeEntry(key: string, value: string): void {
+  backing.setItem(key, value);
+}
+
+export function removeEntry(key: string): void {
+  backing.removeItem(key);
+}
+
+/** Every key that begins with prefix. */
+export function keysStartingWith(prefix: string): string[] {
+  const keys: string[] = [];
+  for (let i = 0; i < (backing.length ?? 0); i++) {
+    const key = backing.key?.(i);
+    if (key?.startsWith(prefix)) keys.push(key);
+  }
+  return keys;
+}
+
 /** The user record, or undefined when absent or not a JSON object. */
 export function readUser(): UserInfo | undefined {
   const text = read('user_info');
@@ -117,13 +152,22 @@ export function writeLogin(user: UserInfo): void {
   write('loading', 'true');
 }
 
-/** Sign-out: the store emptied down to the four company keys. */
-export function signOut(): void {
+function emptyKeeping(keys: readonly string[]): void {
   remove('loading');
   remove('user_info');
-  const company = COMPANY_KEYS.map((k) => [k, read(k)] as const);
+  const kept = keys.map((k) => [k, backing.getItem(k)] as const);
   empty();
-  for (const [k, v] of company) if (v !== undefined) write(k, v);
+  for (const [k, v] of kept) if (v !== null) backing.setItem(k, v);
+}
+
+/** Sign-out: the store emptied down to the four company keys. */
+export function signOut(): void {
+  emptyKeeping(COMPANY_KEYS);
+}
+
+/** A login the server ended: as sign-out, but the exam drafts stay for the user's next login. */
+export function expireLogin(): void {
+  emptyKeeping([...COMPANY_KEYS, ...keysStartingWith(EXAM_DRAFT_PREFIX)]);
 }
 
 /** What a screen reads once when it loads and keeps for its lifetime. */

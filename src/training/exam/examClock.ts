@@ -1,0 +1,90 @@
+// The exam's time, read from the clock against a deadline fixed at start, so a throttled or
+// hidden page never stretches the exam: ticks only decide when the time left is shown again.
+import { onUnmounted, readonly, ref, type Ref } from 'vue';
+import { useInterval } from '../../core/timers';
+import { TICK_MS, countdownText } from './countdown';
+
+const MS_PER_SECOND = 1000;
+
+/** The deadline of an exam of `seconds` started at `startMs`. */
+export function examDeadline(startMs: number, seconds: number): number {
+  return startMs + seconds * MS_PER_SECOND;
+}
+
+/** Whole seconds left until the deadline, rounded up; 0 once it is reached. */
+export function secondsLeft(deadline: number, nowMs: number): number {
+  return Math.max(0, Math.ceil((deadline - nowMs) / MS_PER_SECOND));
+}
+
+/** The countdown text at nowMs. */
+export function clockText(deadline: number, nowMs: number): string {
+  return countdownText(secondsLeft(deadline, nowMs));
+}
+
+export function isTimeUp(deadline: number, nowMs: number): boolean {
+  return nowMs >= deadline;
+}
+
+/** Whole clock seconds from start to hand-in, rounded down, between 0 and the duration. */
+export function elapsedSeconds(deadline: number, seconds: number, handInMs: number): number {
+  const startMs = deadline - seconds * MS_PER_SECOND;
+  return Math.min(seconds, Math.max(0, Math.floor((handInMs - startMs) / MS_PER_SECOND)));
+}
+
+export interface ExamClockOptions {
+  /** Fixed when the exam first started; a resumed exam keeps its deadline. */
+  deadline: number;
+  /** The exam's duration. */
+  seconds: number;
+  onTimeUp: () => void;
+  now?: () => number;
+}
+
+export interface ExamClock {
+  /** The countdown as shown. */
+  text: Readonly<Ref<string>>;
+  /** Shows the time left and ticks; time-up at once when the deadline has passed. */
+  start(): void;
+  /** Stops the ticks; the elapsed time stays as it was at that moment. */
+  stop(): void;
+  /** Elapsed seconds for the hand-in. */
+  elapsed(): number;
+}
+
+/** The exam countdown of a screen: a tick every second and whenever the page is hidden or shown again. */
+export function useExamClock(options: ExamClockOptions): ExamClock {
+  const now = options.now ?? Date.now;
+  const text = ref(clockText(options.deadline, now()));
+  let stoppedAt: number | undefined;
+  const ticker = useInterval(tick, TICK_MS);
+
+  function tick(): void {
+    const at = now();
+    text.value = clockText(options.deadline, at);
+    if (!isTimeUp(options.deadline, at)) return;
+    halt(at);
+    options.onTimeUp();
+  }
+
+  function halt(at: number): void {
+    stoppedAt ??= at;
+    ticker.stop();
+    document.removeEventListener('visibilitychange', tick);
+  }
+
+  function start(): void {
+    stoppedAt = undefined;
+    document.addEventListener('visibilitychange', tick);
+    ticker.start();
+    tick();
+  }
+
+  onUnmounted(() => document.removeEventListener('visibilitychange', tick));
+
+  return {
+    text: readonly(text),
+    start,
+    stop: () => halt(now()),
+    elapsed: () => elapsedSeconds(options.deadline, options.seconds, stoppedAt ?? now()),
+  };
+}
