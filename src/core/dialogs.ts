@@ -1,8 +1,12 @@
 // Shared dialogs: the waiting indicator, toasts, the alert dialog and the action sheet.
-import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
+import { allowMultipleToast, showLoadingToast, showToast, type ToastOptions, type ToastWrapperInstance } from 'vant';
 import 'vant/es/toast/style';
 
 allowMultipleToast(true);
+
+// Vant gives every popup the dialog role; toasts and the waiting indicator are status messages.
+// Options Vant does not know fall through to the popup element as attributes.
+const asStatus = { role: 'status', 'aria-live': 'polite' } as ToastOptions;
 
 let waitingToast: ToastWrapperInstance | undefined;
 
@@ -12,7 +16,13 @@ export function showWaiting(title = ''): void {
     waitingToast.message = title;
     return;
   }
-  waitingToast = showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'waiting-indicator' });
+  waitingToast = showLoadingToast({
+    ...asStatus,
+    message: title,
+    forbidClick: true,
+    duration: 0,
+    className: 'waiting-indicator',
+  });
 }
 
 export function closeWaiting(): void {
@@ -21,7 +31,7 @@ export function closeWaiting(): void {
 }
 
 export function toast(text: string): void {
-  showToast({ message: text, position: 'bottom', duration: 2000, className: 'app-toast' });
+  showToast({ ...asStatus, message: text, position: 'bottom', duration: 2000, className: 'app-toast' });
 }
 
 /** The alert dialog; its code loads with the first alert. */

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { request, uploadRaw, REQUEST_TIMEOUT_MS } from './service';
+import { request, uploadRaw, useTransport, REQUEST_TIMEOUT_MS } from './service';
 import { config } from './config';
 
 interface Seen {
@@ -107,9 +107,14 @@ describe('service access', () => {
     expect(!o.ok && o.failure).toBe('timeout');
   });
 
-  it('an upload answers the HTTP status and sends files before fields', async () => {
+  it('an upload answers the HTTP status and body and sends files before fields', async () => {
+    useTransport((url, init) => fetch(url, init));
     const file = new File([new Uint8Array([1, 2, 3])], 'a.png', { type: 'image/png' });
-    expect(await uploadRaw('api/app/user/avatar', [['img', file]], [['id', '3']], conn())).toBe(200);
+    expect(await uploadRaw('api/app/user/avatar', [['img', file]], [['id', '3']], conn())).toEqual({
+      timedOut: false,
+      status: 200,
+      body: '{"status":200,"data":{"ok":true}}',
+    });
     expect(last.type).toMatch(/^multipart\/form-data/);
     expect(last.body.indexOf('name="img"')).toBeLessThan(last.body.indexOf('name="id"'));
     expect(last.auth).toBe('Bearer tok');

@@ -3,9 +3,11 @@
 import { config } from './config';
 import { endpoints, type Endpoint, type EndpointParams, type UploadEndpoint } from './endpoints';
 import { loginRefused } from './session';
+import { isRecord, parseJson } from './reply';
 import type { Snapshot } from './store';
 
 export const REQUEST_TIMEOUT_MS = 10000;
+export const UPLOAD_TIMEOUT_MS = 60000;
 
 export interface Envelope {
   status: unknown;
@@ -30,8 +32,48 @@ export type Transport = (url: string, init: RequestInit) => Promise<Response>;
 
 let transport: Transport = (url, init) => fetch(url, init);
 
+/** What an upload's HTTP layer answers: the reply's status and body text. */
+export interface UploadResponse {
+  status: number;
+  body: string;
+}
+
+/** The HTTP layer under uploads: sends a multipart body, reporting the share sent so far (0 to 1). */
+export type UploadTransport = (
+  url: string,
+  init: { body: FormData; headers: Record<string, string>; signal: AbortSignal },
+  onProgress: (sent: number) => void,
+) => Promise<UploadResponse>;
+
+const xhrUpload: UploadTransport = (url, { body, headers, signal }, onProgress) =>
+  new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', url);
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    xhr.upload.onprogress = (e) => {
+      if (e.lengthComputable && e.total > 0) onProgress(e.loaded / e.total);
+    };
+    xhr.onload = () => resolve({ status: xhr.status, body: xhr.responseText });
+    xhr.onerror = () => reject(new TypeError('upload failed'));
+    xhr.onabort = () => reject(new DOMException('upload aborted', 'AbortError'));
+    signal.addEventListener('abort', () => xhr.abort(), { once: true });
+    xhr.send(body);
+  });
+
+let uploadTransport: UploadTransport = xhrUpload;
+
+/** Swaps the HTTP layer of requests and uploads alike; uploads through it report no progress. */
 export function useTransport(t: Transport): void {
   transport = t;
+  uploadTransport = async (url, init) => {
+    const response = await t(url, { method: 'POST', ...init });
+    return { status: response.status, body: await response.text() };
+  };
+}
+
+/** Swaps the HTTP layer of uploads alone. */
+export function useUploadTransport(t: UploadTransport): void {
+  uploadTransport = t;
 }
 
 function encode(params: Params | undefined): string {
@@ -117,28 +159,54 @@ export type Part = readonly [name: string, file: Blob];
 /** An upload's text fields, in the order they are sent. */
 export type UploadFields<E extends UploadEndpoint> = readonly (readonly [keyof EndpointParams[E] & string, string])[];
 
-/**
- * A multipart POST: the file parts, then the text fields, in the order given.
- * Gives the HTTP status of the reply (0 when none came); its body is not read.
- */
+/** How an upload ended: a reply (status 0 when none came), or no reply within the time limit. */
+export type UploadReply = { timedOut: true } | { timedOut: false; status: number; body: string };
+
+/** A multipart POST: the file parts, then the text fields, in the order given. */
 export async function uploadRaw<E extends UploadEndpoint>(
   endpoint: E,
   files: readonly Part[],
   fields: UploadFields<E>,
   conn: Connection,
-): Promise<number> {
+  onProgress: (sent: number) => void = () => {},
+): Promise<UploadReply> {
   const form = new FormData();
   for (const [name, file] of files) form.append(name, file, file instanceof File ? file.name : `${name}.jpg`);
   for (const [name, value] of fields) form.append(name, value);
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), UPLOAD_TIMEOUT_MS);
   try {
-    const response = await transport(addressOf(endpoint, conn.domain), {
-      method: 'POST',
-      body: form,
-      headers: authHeaders(endpoint, conn.token),
-    });
-    return response.status;
+    const url = addressOf(endpoint, conn.domain);
+    const init = { body: form, headers: authHeaders(endpoint, conn.token), signal: abort.signal };
+    const response = await Promise.race([uploadTransport(url, init, onProgress), aborted(abort.signal)]);
+    if (response.status === HTTP_UNAUTHORIZED) loginRefused(conn);
+    return { timedOut: false, ...response };
   } catch (error) {
+    if (abort.signal.aborted) {
+      console.warn(`[service] upload ${endpoint}: no reply within ${UPLOAD_TIMEOUT_MS} ms`);
+      return { timedOut: true };
+    }
     console.warn(`[service] upload ${endpoint}: ${String(error)}`);
-    return 0;
+    return { timedOut: false, status: 0, body: '' };
+  } finally {
+    clearTimeout(timer);
   }
+}
+
+/** Rejects once the signal aborts, so a transport that ignores the signal cannot hang the upload. */
+function aborted(signal: AbortSignal): Promise<never> {
+  return new Promise((_, reject) => signal.addEventListener('abort', () => reject(signal.reason), { once: true }));
+}
+
+/**
+ * Why an upload failed, as its alert shows it after "上传失败：", or undefined when the server took it.
+ * A 200 whose body is a JSON object with a numeric `status` of 400 or more is a failure of that status;
+ * any other 200 body, empty or free-form, is a success.
+ */
+export function uploadFailure(reply: UploadReply): string | undefined {
+  if (reply.timedOut) return '超时';
+  if (reply.status !== 200) return String(reply.status);
+  const body = parseJson(reply.body);
+  const status = isRecord(body) ? body.status : undefined;
+  return typeof status === 'number' && status >= 400 ? String(status) : undefined;
 }

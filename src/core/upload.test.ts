@@ -4,20 +4,87 @@ const dialogs = vi.hoisted(() => ({ showWaiting: vi.fn(), closeWaiting: vi.fn(),
 vi.mock('./dialogs', () => dialogs);
 
 import { upload } from './upload';
-import { useTransport } from './service';
+import { uploadFailure, useTransport, useUploadTransport, UPLOAD_TIMEOUT_MS, type UploadReply } from './service';
+import { uploadProgress } from './uploadProgress';
+
+const file = () => new File(['x'], 'p.png', { type: 'image/png' });
+const conn = { domain: 'http://h/' };
+const alerts = () => dialogs.alertDialog.mock.calls.map((c) => (c as unknown[])[0]);
+
+describe('which upload replies count as failures', () => {
+  it.each<[string, UploadReply, string | undefined]>([
+    ['an empty 200', { timedOut: false, status: 200, body: '' }, undefined],
+    ['a free-form 200', { timedOut: false, status: 200, body: 'OK' }, undefined],
+    ['a 200 envelope of status 200', { timedOut: false, status: 200, body: '{"status":200}' }, undefined],
+    ['a 200 envelope of status 399', { timedOut: false, status: 200, body: '{"status":399}' }, undefined],
+    ['a 200 envelope of status 400', { timedOut: false, status: 200, body: '{"status":400}' }, '400'],
+    ['a 200 envelope of status 500', { timedOut: false, status: 200, body: '{"status":500,"message":"x"}' }, '500'],
+    ['a 200 envelope with a text status', { timedOut: false, status: 200, body: '{"status":"500"}' }, undefined],
+    ['a 200 JSON array', { timedOut: false, status: 200, body: '[{"status":500}]' }, undefined],
+    ['a 200 JSON null', { timedOut: false, status: 200, body: 'null' }, undefined],
+    ['HTTP 500', { timedOut: false, status: 500, body: '{"status":200}' }, '500'],
+    ['HTTP 413', { timedOut: false, status: 413, body: '' }, '413'],
+    ['no reply (network)', { timedOut: false, status: 0, body: '' }, '0'],
+    ['the time limit', { timedOut: true }, '超时'],
+  ])('%s', (_, reply, failure) => {
+    expect(uploadFailure(reply)).toBe(failure);
+  });
+});
 
 describe('upload with feedback', () => {
   it.each([
-    [200, true, []],
-    [500, false, ['上传失败：500']],
-    [413, false, ['上传失败：413']],
-  ])('HTTP %i', async (status, ok, alerts) => {
+    [200, '', true, []],
+    [200, '{"status":500}', false, ['上传失败：500']],
+    [500, '', false, ['上传失败：500']],
+  ])('HTTP %i %j', async (status, body, ok, expected) => {
     vi.clearAllMocks();
-    useTransport(async () => new Response('', { status }));
-    const file = new File(['x'], 'p.png', { type: 'image/png' });
-    expect(await upload('api/app/user/avatar', [['img', file]], [['id', '1']], { domain: 'http://h/' })).toBe(ok);
+    useTransport(async () => new Response(body, { status }));
+    expect(await upload('api/app/user/avatar', [['img', file()]], [['id', '1']], conn)).toBe(ok);
     expect(dialogs.showWaiting).toHaveBeenCalledOnce();
+    expect(dialogs.showWaiting).toHaveBeenCalledWith();
     expect(dialogs.closeWaiting).toHaveBeenCalledOnce();
-    expect(dialogs.alertDialog.mock.calls.map((c) => (c as unknown[])[0])).toEqual(alerts);
+    expect(alerts()).toEqual(expected);
+  });
+
+  it('shows the share sent while the upload runs, and clears it when it ends', async () => {
+    vi.clearAllMocks();
+    let report!: (sent: number) => void;
+    let answer!: () => void;
+    useUploadTransport(
+      (_url, _init, onProgress) =>
+        new Promise((resolve) => {
+          report = onProgress;
+          answer = () => resolve({ status: 200, body: '' });
+        }),
+    );
+    const sending = upload('api/app/user/avatar', [['img', file()]], [['id', '1']], conn);
+    await vi.waitFor(() => expect(report).toBeTypeOf('function'));
+    expect(uploadProgress.value).toBe(0);
+    report(0.4);
+    expect(uploadProgress.value).toBe(0.4);
+    answer();
+    expect(await sending).toBe(true);
+    expect(uploadProgress.value).toBeUndefined();
+  });
+
+  it('a hung upload ends after 60 s like a failed one, its request aborted', async () => {
+    vi.clearAllMocks();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let signal: AbortSignal | undefined;
+    useUploadTransport((_url, init) => {
+      signal = init.signal;
+      return new Promise(() => {});
+    });
+    let done: boolean | undefined;
+    void upload('api/app/user/avatar', [['img', file()]], [['id', '1']], conn).then((ok) => (done = ok));
+    await vi.advanceTimersByTimeAsync(UPLOAD_TIMEOUT_MS - 1);
+    expect(done).toBeUndefined();
+    expect(dialogs.closeWaiting).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(false);
+    expect(signal?.aborted).toBe(true);
+    expect(dialogs.closeWaiting).toHaveBeenCalledOnce();
+    expect(alerts()).toEqual(['上传失败：超时']);
+    expect(uploadProgress.value).toBeUndefined();
   });
 });

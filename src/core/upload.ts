@@ -1,6 +1,9 @@
-// A multipart upload behind the waiting indicator; any status but 200 alerts "上传失败：" + status.
+// A multipart upload behind the waiting indicator, its pictures made smaller first, its progress
+// shown as a line; a failure alerts "上传失败：" with the status, or "超时" after the time limit.
 import { closeWaiting, alertDialog, showWaiting } from './dialogs';
-import { uploadRaw, type Connection, type Part, type UploadFields } from './service';
+import { uploadFailure, uploadRaw, type Connection, type Part, type UploadFields } from './service';
+import { smallerPicture } from './smallerPicture';
+import { uploadProgress } from './uploadProgress';
 import type { UploadEndpoint } from './endpoints';
 
 /** True when the server took the upload; the caller then runs its success action. */
@@ -11,9 +14,13 @@ export async function upload<E extends UploadEndpoint>(
   conn: Connection,
 ): Promise<boolean> {
   showWaiting();
-  const status = await uploadRaw(endpoint, files, fields, conn);
+  uploadProgress.value = 0;
+  const parts = await Promise.all(files.map(async ([name, file]) => [name, await smallerPicture(file)] as const));
+  const reply = await uploadRaw(endpoint, parts, fields, conn, (sent) => (uploadProgress.value = sent));
+  uploadProgress.value = undefined;
   closeWaiting();
-  if (status === 200) return true;
-  void alertDialog(`上传失败：${status}`);
+  const failure = uploadFailure(reply);
+  if (failure === undefined) return true;
+  void alertDialog(`上传失败：${failure}`);
   return false;
 }

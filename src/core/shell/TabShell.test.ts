@@ -57,4 +57,20 @@ describe('tab shell', () => {
     await settle();
     expect(shownTabScreens()).toEqual(['homepage']);
   });
+
+  it('is announced as tabs, the current one selected; Enter chooses a tab', async () => {
+    expect(wrapper.find('.van-tabbar').attributes('role')).toBe('tablist');
+    const selected = () =>
+      wrapper.findAll('[role="tab"]').map((t) => [t.attributes('data-tab'), t.attributes('aria-selected')]);
+    expect(selected()).toEqual([
+      ['homepage', 'true'],
+      ['course', 'false'],
+      ['answer', 'false'],
+      ['me', 'false'],
+    ]);
+    await wrapper.find('[data-tab="answer"]').trigger('keydown', { key: 'Enter' });
+    await settle();
+    expect(shownTabScreens()).toEqual(['answer']);
+    expect(selected().find(([, s]) => s === 'true')?.[0]).toBe('answer');
+  });
 });
