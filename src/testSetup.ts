@@ -1,13 +1,12 @@
 import { afterAll, afterEach, vi } from 'vitest';
-import { closeToast } from 'vant';
-import { closeWaiting } from './core/dialogs';
+import { closeToasts, closeWaiting } from './core/dialogs';
 
 // Dialogs are shared by all screens: close them after each test, and let their closing
 // run, before the test's own clean-up empties the page.
 afterEach(async () => {
   vi.useRealTimers();
   closeWaiting();
-  closeToast(true);
+  closeToasts();
   await new Promise((resolve) => setTimeout(resolve, 50));
 });
 

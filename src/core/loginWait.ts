@@ -1,7 +1,9 @@
 // The login wait of the tab screens: every 500 ms test the login flag; while it is absent
-// reload the screen, once it is present stop and hand over a fresh store snapshot.
+// reload the screen, once it is present stop and hand over a fresh store snapshot. The flag
+// counts only with the server address and a readable user record beside it, so that no
+// screen sends to an empty address or for no user.
 import { onMounted } from 'vue';
-import { isSet, snapshot, type Snapshot } from './store';
+import { isLoggedIn, isSet, snapshot, type Snapshot } from './store';
 import { useInterval } from './timers';
 import { reload } from './screens/manager';
 
@@ -9,7 +11,7 @@ export const LOGIN_WAIT_MS = 500;
 
 export function useLoginWait(screenId: string, onLoggedIn: (s: Snapshot) => void): void {
   const timer = useInterval(() => {
-    if (!isSet('loading')) {
+    if (!isSet('domain') || !isLoggedIn()) {
       reload(screenId);
       return;
     }

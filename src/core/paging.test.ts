@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { applyLoadMore, applyRefresh, initialState, nextPageOf, type ListState } from './paging';
+import {
+  WHEEL_GESTURE_GAP_MS,
+  applyLoadMore,
+  applyRefresh,
+  holdAfterLoadMore,
+  initialState,
+  nextPageOf,
+  pullUpGestures,
+  type ListState,
+} from './paging';
 import type { Outcome } from './service';
 
 const page = (rows: number[], next: number | '', status = 200): Outcome => ({
@@ -40,13 +49,19 @@ describe('shared paging convention', () => {
     [
       'a transport failure keeps rows and counter and toasts',
       { ok: false, failure: 'timeout', detail: '' } as Outcome,
-      { rows: [1], page: 2, showEmpty: false },
+      { rows: [1], page: 2, showEmpty: false, hold: 'retry' },
+      '服务器异常，请重试',
+    ],
+    [
+      'another status holds the list behind the retry line',
+      { ok: true, envelope: { status: 500, message: '出错了' } } as Outcome,
+      { rows: [1], page: 2, hold: 'retry', finished: false },
       '服务器异常，请重试',
     ],
     [
       '200 without rows changes neither notice nor area',
       page([], ''),
-      { rows: [1], page: '', showEmpty: false, showFooter: true },
+      { rows: [1], page: '', showEmpty: false, showFooter: true, hold: 'none' },
       undefined,
     ],
   ])('load-more: %s', (_, outcome, expected, toast) => {
@@ -76,5 +91,60 @@ describe('shared paging convention', () => {
     [{}, ''],
   ])('next page of %j is %j', (members, expected) => {
     expect(nextPageOf({ status: 200, ...members })).toBe(expected);
+  });
+
+  it.each([
+    ['a next page', 2, false],
+    ['no page left: the end text shows without a scroll', '' as const, true],
+  ])('a refresh answered with %s sets the no-more state to %s', (_, next, finished) => {
+    const s = fresh();
+    s.finished = true;
+    applyRefresh(s, page([1], next), other);
+    expect(s.finished).toBe(finished);
+  });
+});
+
+describe('holding a list after a load-more', () => {
+  const ended = (changes: Partial<ListState<number>>, rowsBefore = 1) => {
+    const s = { ...fresh(), rows: [1], ...changes };
+    holdAfterLoadMore(s, rowsBefore);
+    return s.hold;
+  };
+
+  it.each([
+    ['a page without rows holds it quietly', {}, 'quiet'],
+    ['a page with rows leaves it free', { rows: [1, 2] }, 'none'],
+    ['the no-more state needs no hold', { finished: true }, 'none'],
+    ['a hidden pull-up area needs no hold', { showFooter: false }, 'none'],
+    ['a failed page keeps its retry line', { hold: 'retry' as const }, 'retry'],
+  ])('%s', (_, changes, hold) => {
+    expect(ended(changes)).toBe(hold);
+  });
+});
+
+describe('pull-up gestures', () => {
+  it('a touch counts once, when its finger has moved up far enough', () => {
+    const g = pullUpGestures();
+    g.touchStart(300);
+    expect([g.touchMove(295), g.touchMove(280), g.touchMove(200)]).toEqual([false, true, false]);
+    g.touchStart(300);
+    expect(g.touchMove(400)).toBe(false);
+    expect(g.touchMove(200)).toBe(true);
+  });
+
+  it('a wheel counts downward turns after a pause, not the rest of a stream', () => {
+    let t = 0;
+    const g = pullUpGestures(() => t);
+    const at = (time: number, deltaY: number) => {
+      t = time;
+      return g.wheel(deltaY);
+    };
+    expect([at(1000, 40), at(1050, 40), at(1200, 40), at(1200 + WHEEL_GESTURE_GAP_MS, 40)]).toEqual([
+      true,
+      false,
+      false,
+      true,
+    ]);
+    expect(at(5000, -40)).toBe(false);
   });
 });

@@ -19,13 +19,22 @@ export function rowsOf<Row>(envelope: Envelope): Row[] {
   return [];
 }
 
+/**
+ * Why the control starts no load-more of its own until the user's next gesture: 'retry' after a
+ * failed page (the retry line shows), 'quiet' after a page that brought no rows.
+ */
+export type Hold = 'none' | 'retry' | 'quiet';
+
 export interface ListState<Row> {
   rows: Row[];
   page: PageCounter;
   firstLoad: boolean;
   refreshing: boolean;
+  /** Page 1 is on its way: no load-more starts meanwhile. */
+  reloading: boolean;
   loading: boolean;
   finished: boolean;
+  hold: Hold;
   showEmpty: boolean;
   showFooter: boolean;
 }
@@ -36,8 +45,10 @@ export function initialState<Row>(): ListState<Row> {
     page: 1,
     firstLoad: true,
     refreshing: false,
+    reloading: false,
     loading: false,
     finished: false,
+    hold: 'none',
     showEmpty: false,
     showFooter: true,
   };
@@ -69,7 +80,8 @@ export function applyRefresh<Row>(
     const rows = rowsOf<Row>(outcome.envelope);
     state.rows = rows;
     state.page = nextPageOf(outcome.envelope);
-    state.finished = false;
+    // Re-armed, unless no page is left: a list too short to scroll shows its end text at once.
+    state.finished = state.page === '';
     applyFound(state, rows);
     const toast = state.firstLoad ? undefined : '刷新成功';
     state.firstLoad = false;
@@ -101,5 +113,43 @@ export function applyLoadMore<Row>(
     applyNotFound(state);
     return {};
   }
+  state.hold = 'retry';
   return { toast: otherToast(outcome) };
+}
+
+/** A load-more has ended: one that brought no rows and left the list open holds it. */
+export function holdAfterLoadMore<Row>(state: ListState<Row>, rowsBefore: number): void {
+  if (state.hold === 'none' && !state.finished && state.showFooter && state.rows.length === rowsBefore) {
+    state.hold = 'quiet';
+  }
+}
+
+/** How long a pause between wheel events makes the next one a new gesture. */
+export const WHEEL_GESTURE_GAP_MS = 300;
+/** How far a finger moves up before a touch counts as a pull-up. */
+export const PULL_UP_PX = 10;
+
+/**
+ * Tells new pull-up gestures from the rest of the one under way: a touch whose finger has
+ * moved up, counted once per touch, or a downward wheel after a pause.
+ */
+export function pullUpGestures(now: () => number = Date.now) {
+  let startY: number | undefined;
+  let lastWheel = -Infinity;
+  return {
+    touchStart(y: number): void {
+      startY = y;
+    },
+    /** True on the move that makes this touch a pull-up. */
+    touchMove(y: number): boolean {
+      if (startY === undefined || startY - y < PULL_UP_PX) return false;
+      startY = undefined;
+      return true;
+    },
+    wheel(deltaY: number): boolean {
+      const gap = now() - lastWheel;
+      lastWheel = now();
+      return deltaY > 0 && gap >= WHEEL_GESTURE_GAP_MS;
+    },
+  };
 }

@@ -76,6 +76,16 @@ describe('local store events', () => {
     expect(store.readUser()).toBeUndefined();
   });
 
+  it.each([
+    ['flag and user record', { loading: 'true', user_info: '{"user_id":3}' }, true],
+    ['flag alone', { loading: 'true' }, false],
+    ['flag with a user record that does not read', { loading: 'true', user_info: '{oops' }, false],
+    ['user record without the flag', { user_info: '{"user_id":3}' }, false],
+  ])('logged in with %s: %s', (_, values, loggedIn) => {
+    for (const [k, v] of Object.entries(values)) store.write(k as store.StoreKey, v);
+    expect(store.isLoggedIn()).toBe(loggedIn);
+  });
+
   it('an empty text counts as absent', () => {
     store.write('domain', '');
     expect(store.isSet('domain')).toBe(false);

@@ -129,6 +129,11 @@ export function readUser(): UserInfo | undefined {
   }
 }
 
+/** A user is logged in: the login flag, with a user record that reads. A flag without one is a broken login. */
+export function isLoggedIn(): boolean {
+  return isSet('loading') && readUser() !== undefined;
+}
+
 export function writeUser(user: UserInfo): void {
   write('user_info', JSON.stringify(user));
 }

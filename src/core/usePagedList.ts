@@ -33,9 +33,14 @@ export function usePagedList<Row>(config: PagedListConfig<Row>) {
 
   async function refresh(delay: number | undefined, indicator = true): Promise<void> {
     state.refreshing = indicator;
+    state.reloading = true;
     await pause(delay);
     if (!alive()) return;
-    apply(config.onRefresh, await config.fetch(1));
+    const outcome = await config.fetch(1);
+    if (!alive()) return;
+    state.reloading = false;
+    state.hold = 'none';
+    apply(config.onRefresh, outcome);
   }
 
   async function loadMore(): Promise<void> {

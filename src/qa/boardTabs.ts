@@ -41,19 +41,24 @@ export function createBoard() {
 
   async function firstLoad(tab: number, s: Session): Promise<void> {
     session = s;
+    board.lists[tab].reloading = true;
     const outcome = await fetchPage(s, tab, FIRST_LIMIT, 1);
+    board.lists[tab].reloading = false;
     if (alive) applyFirstLoad(board.lists[tab], outcome);
   }
 
   async function refresh(tab: number): Promise<void> {
     const list = board.lists[tab];
     list.refreshing = true;
+    list.reloading = true;
     await pause(REFRESH_DELAY_MS);
     if (!alive) return;
     const s = session;
     list.refreshing = false;
+    list.reloading = s !== undefined;
     if (!s) return;
     const outcome = await fetchPage(s, tab, FIRST_LIMIT, 1);
+    list.reloading = false;
     if (alive) applyRefreshReply(board, tab, outcome);
   }
 

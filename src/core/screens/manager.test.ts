@@ -13,7 +13,7 @@ import { useScreen } from './useScreen';
 import { useLoginWait } from '../loginWait';
 import { doubleBackExit } from '../doubleBack';
 import { useInterval } from '../timers';
-import { memoryBacking, useBacking, write } from '../store';
+import { memoryBacking, useBacking, write, type StoreKey } from '../store';
 
 // The manager's own behaviour, whatever the screen ids and parameters.
 const openAny = manager.open as (id: string, params?: object, options?: manager.OpenOptions) => Promise<void>;
@@ -164,6 +164,27 @@ describe('login wait', () => {
     expect(ready).toHaveBeenCalledWith({ domain: 'http://h/c/acme/', user: { user_id: 1 }, loginWay: undefined });
     await vi.advanceTimersByTimeAsync(2000);
     expect(ready).toHaveBeenCalledOnce();
+    expect(mounts).toBe(3);
+  });
+
+  it.each([
+    ['without the server address', { user_info: '{"user_id":1}', loading: 'true' }],
+    ['with a user record that does not read', { domain: 'http://h/c/acme/', user_info: 'oops', loading: 'true' }],
+  ])('goes on reloading with the flag %s', async (_, values) => {
+    vi.useFakeTimers();
+    useBacking(memoryBacking());
+    for (const [k, v] of Object.entries(values)) write(k as StoreKey, v);
+    const ready = vi.fn();
+    let mounts = 0;
+    const Waiting = defineComponent(() => {
+      const screen = useScreen();
+      onMounted(() => mounts++);
+      useLoginWait(screen.id, ready);
+      return () => h('div');
+    });
+    await mountScreen('course_sub', Waiting);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ready).not.toHaveBeenCalled();
     expect(mounts).toBe(3);
   });
 });

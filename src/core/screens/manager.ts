@@ -2,6 +2,7 @@
 // reloaded (a remount with the same parameters), closed, and reached by named events.
 import { markRaw, reactive, type Component } from 'vue';
 import { closeWaiting, showWaiting } from '../dialogs';
+import { screenClosed, useCurrentScreen, waitingFor } from '../waitingOwners';
 import { loaderOf } from './registry';
 import type { ScreenId, ScreenParams } from './types';
 
@@ -101,6 +102,7 @@ export async function open<K extends ScreenId>(
     return;
   }
   showWaiting(options.waiting ?? '');
+  waitingFor(id);
   const entry = create(id, params, options, false);
   try {
     await load(entry);
@@ -153,6 +155,7 @@ export function reload(id: string): void {
 function remove(id: string): void {
   const index = stack.findIndex((e) => e.id === id);
   if (index >= 0) stack.splice(index, 1);
+  screenClosed(id);
   for (const child of stack.filter((e) => e.host === id)) remove(child.id);
 }
 
@@ -202,6 +205,8 @@ export function current(): Entry | undefined {
 function shownChild(id: string): Entry | undefined {
   return stack.find((e) => e.host === id && e.shown);
 }
+
+useCurrentScreen(() => current()?.id);
 
 /** The back key: the handler of the shown screen (or of a screen hosting it), else close. */
 export function back(): void {

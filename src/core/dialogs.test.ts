@@ -1,0 +1,109 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+
+const vant = vi.hoisted(() => {
+  const loading = { message: '', close: vi.fn() };
+  return {
+    loading,
+    allowMultipleToast: vi.fn(),
+    closeToast: vi.fn(),
+    showToast: vi.fn(),
+    showLoadingToast: vi.fn(() => loading),
+  };
+});
+vi.mock('vant', () => vant);
+vi.mock('vant/es/toast/style', () => ({}));
+
+import type * as Dialogs from './dialogs';
+import type * as Manager from './screens/manager';
+import type { OpenOptions } from './screens/manager';
+
+// The shared test set-up has loaded the dialogs with the real toolkit: load them afresh.
+let dialogs: typeof Dialogs;
+let manager: typeof Manager;
+let useRegistry: typeof import('./screens/registry').useRegistry;
+beforeAll(async () => {
+  vi.resetModules();
+  dialogs = await import('./dialogs');
+  manager = await import('./screens/manager');
+  ({ useRegistry } = await import('./screens/registry'));
+});
+
+const openAny = (id: string, params: object = {}, options?: OpenOptions) =>
+  (manager.open as (id: string, params?: object, options?: OpenOptions) => Promise<void>)(id, params, options);
+const toast = (text: string) => dialogs.toast(text);
+const shownToasts = () => vant.showToast.mock.calls.map(([options]) => (options as { message: string }).message);
+const turn = () => dialogs.TOAST_MS + dialogs.TOAST_FADE_MS;
+
+describe('toasts', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vant.showToast.mockClear();
+    dialogs.closeToasts();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('a toast that comes while another shows waits until that one has gone', () => {
+    toast('刷新成功');
+    toast('服务器异常，请重试');
+    expect(shownToasts()).toEqual(['刷新成功']);
+    vi.advanceTimersByTime(turn() - 1);
+    expect(shownToasts()).toEqual(['刷新成功']);
+    vi.advanceTimersByTime(1);
+    expect(shownToasts()).toEqual(['刷新成功', '服务器异常，请重试']);
+  });
+
+  it('at most two wait: the oldest waiting one is dropped for a newer one', () => {
+    for (const text of ['a', 'b', 'c', 'd', 'e']) toast(text);
+    vi.advanceTimersByTime(turn() * 5);
+    expect(shownToasts()).toEqual(['a', 'd', 'e']);
+  });
+
+  it('after the last one has gone, the next toast shows at once', () => {
+    toast('a');
+    vi.advanceTimersByTime(turn());
+    toast('b');
+    expect(shownToasts()).toEqual(['a', 'b']);
+  });
+});
+
+describe('the waiting indicator and its screens', () => {
+  beforeEach(() => {
+    manager.resetScreens();
+    dialogs.closeWaiting();
+    vant.loading.close.mockClear();
+    useRegistry(() => async () => ({ default: defineComponent(() => () => h('div')) }));
+  });
+
+  it.each([
+    ['the screen opened under it', 'details'],
+    ['the screen it came up over', 'answer'],
+  ])('closes when %s closes', async (_, closed) => {
+    await openAny('answer', {}, { animation: 'none' });
+    vant.loading.close.mockClear();
+    await openAny('details', {}, { show: 'deferred', animation: 'none' });
+    expect(vant.loading.close).not.toHaveBeenCalled();
+    await manager.close(closed, 'none');
+    expect(vant.loading.close).toHaveBeenCalledTimes(1);
+  });
+
+  it('an indicator of an upload closes with its screen, not with another one', async () => {
+    await openAny('me', {}, { animation: 'none' });
+    await openAny('ask', {}, { animation: 'none' });
+    vant.loading.close.mockClear();
+    dialogs.showWaiting();
+    await manager.close('me', 'none');
+    expect(vant.loading.close).not.toHaveBeenCalled();
+    await manager.close('ask', 'none');
+    expect(vant.loading.close).toHaveBeenCalledTimes(1);
+  });
+
+  it('once closed by its screen, it no longer belongs to that screen', async () => {
+    await openAny('ask', {}, { animation: 'none' });
+    dialogs.showWaiting();
+    dialogs.closeWaiting();
+    vant.loading.close.mockClear();
+    await manager.close('ask', 'none');
+    expect(vant.loading.close).not.toHaveBeenCalled();
+  });
+});
