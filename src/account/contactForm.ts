@@ -23,11 +23,17 @@ export function useContactForm(
   const locked = snap.loginWay === LOGIN_WAY_OF[kind];
   const canGo = computed(() => !locked && value.value !== '');
 
+  let input: { focus(): void } | undefined;
+  /** The new value's field, which takes the focus after a failed check. */
+  const keepInput = (el: unknown) => (input = (el ?? undefined) as typeof input);
+
   async function next(): Promise<void> {
+    if (!canGo.value || busy.value) return;
     const target = value.value;
     const refusal = check(target, snap.loginWay);
     if (refusal) {
       toast(refusal);
+      input?.focus();
       return;
     }
     busy.value = true;
@@ -40,5 +46,5 @@ export function useContactForm(
     blurFocus();
   }
 
-  return { current: snap.user?.[kind], value, busy, locked, canGo, next };
+  return { current: snap.user?.[kind], value, keepInput, busy, locked, canGo, next };
 }

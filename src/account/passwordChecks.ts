@@ -6,9 +6,18 @@ export interface PasswordForm {
   confirmation: string;
 }
 
-export function checkPasswords(form: PasswordForm): string | undefined {
-  if (form.oldPassword === '' || form.password === '' || form.confirmation === '') return '请输入密码';
-  if (form.oldPassword === form.password) return '新密码不能与旧密码相同';
-  if (form.password !== form.confirmation) return '两次输入的密码不一致';
+export interface PasswordRefusal {
+  toast: string;
+  /** The input that failed, to take the focus. */
+  field: keyof PasswordForm;
+}
+
+const order: (keyof PasswordForm)[] = ['oldPassword', 'password', 'confirmation'];
+
+export function checkPasswords(form: PasswordForm): PasswordRefusal | undefined {
+  const empty = order.find((field) => form[field] === '');
+  if (empty) return { toast: '请输入密码', field: empty };
+  if (form.oldPassword === form.password) return { toast: '新密码不能与旧密码相同', field: 'password' };
+  if (form.password !== form.confirmation) return { toast: '两次输入的密码不一致', field: 'confirmation' };
   return undefined;
 }

@@ -7,6 +7,8 @@ export type ContactKind = 'phone' | 'email';
 
 export interface SendResult {
   sent: boolean;
+  /** Too many codes asked for: no code went out, so no wait for one either. */
+  limited?: boolean;
   toast: string;
 }
 
@@ -28,6 +30,8 @@ export async function sendCode(
   const status = outcome.ok ? outcome.envelope.status : undefined;
   if (status === 200) return { sent: true, toast: '已发送验证码' };
   if (status === 404) return { sent: false, toast: TAKEN[kind] };
+  const message = outcome.ok ? outcome.envelope.message : undefined;
+  if (status === 429 && message) return { sent: false, limited: true, toast: message };
   return { sent: false, toast: '服务器异常，请重试' };
 }
 

@@ -23,6 +23,7 @@ export interface IdentifierRow {
   stored: string;
   label: string;
   type: 'digit' | 'email';
+  inputmode: 'tel' | 'email';
   placeholder: string;
   emptyToast: string;
   badToast: string;
@@ -34,6 +35,7 @@ export const identifierRows: Record<LoginKind, IdentifierRow> = {
     stored: '手机号',
     label: '手机:',
     type: 'digit',
+    inputmode: 'tel',
     placeholder: '请输入手机',
     emptyToast: '手机号不能为空',
     badToast: '请输入正确的手机号',
@@ -43,6 +45,7 @@ export const identifierRows: Record<LoginKind, IdentifierRow> = {
     stored: '邮箱',
     label: '用户邮箱:',
     type: 'email',
+    inputmode: 'email',
     placeholder: '请输入邮箱',
     emptyToast: '邮箱不能为空',
     badToast: '邮箱格式错误',
@@ -57,11 +60,22 @@ export function loginKindOf(envelope: Envelope): LoginKind | undefined {
   return way === 'phone' || way === 'email' ? way : undefined;
 }
 
-/** The toast of the first check that fails, or undefined when the login may be sent. */
-export function loginProblem(kind: LoginKind, identifier: string, password: string): string | undefined {
+export interface LoginProblem {
+  toast: string;
+  /** The field that failed, to take the focus. */
+  field: 'identifier' | 'password';
+}
+
+/** The first check that fails, or undefined when the login may be sent. */
+export function loginProblem(kind: LoginKind, identifier: string, password: string): LoginProblem | undefined {
   const row = identifierRows[kind];
-  if (identifier === '') return row.emptyToast;
-  if (!row.valid(identifier)) return row.badToast;
-  if (password === '') return '密码不能为空';
+  if (identifier === '') return { toast: row.emptyToast, field: 'identifier' };
+  if (!row.valid(identifier)) return { toast: row.badToast, field: 'identifier' };
+  if (password === '') return { toast: '密码不能为空', field: 'password' };
   return undefined;
+}
+
+/** A login reply whose `message` the screen shows: a wrong identifier or password, or too many tries. */
+export function showsLoginMessage(status: unknown): boolean {
+  return status === 404 || status === 429;
 }

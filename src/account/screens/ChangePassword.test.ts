@@ -54,12 +54,32 @@ describe('password change', () => {
     expect(field(w, 'oldPassword').attributes('type')).toBe('password');
   });
 
-  it('a failed check toasts and makes no call', async () => {
-    const { server, submit } = await openForm(() => ({ status: 200 }));
-    await submit('', '', '');
+  it('a failed check toasts, makes no call and focuses the input that failed', async () => {
+    const { w, server, submit } = await openForm(() => ({ status: 200 }));
+    await submit('123456', '', '');
+    expect(document.activeElement).toBe(field(w, 'password').element);
     await submit('123456', '123456', '654321');
-    expect(toasts()).toEqual(['请输入密码', '新密码不能与旧密码相同']);
+    expect(document.activeElement).toBe(field(w, 'password').element);
+    await submit('123456', 'abcdef', 'abcdeg');
+    expect(document.activeElement).toBe(field(w, 'confirmation').element);
+    expect(toasts()).toEqual(['请输入密码', '新密码不能与旧密码相同', '两次输入的密码不一致']);
     expect(server.calls).toEqual([]);
+  });
+
+  it('the Go key moves from input to input and submits from the last', async () => {
+    const { w, server } = await openForm(() => ({ status: 403, message: '旧密码错误' }));
+    const enter = (name: string) => field(w, name).trigger('keypress', { key: 'Enter', keyCode: 13 });
+    await field(w, 'oldPassword').setValue('123456');
+    await enter('oldPassword');
+    expect(document.activeElement).toBe(field(w, 'password').element);
+    await field(w, 'password').setValue('abcdef');
+    await enter('password');
+    expect(document.activeElement).toBe(field(w, 'confirmation').element);
+    await field(w, 'confirmation').setValue('abcdef');
+    await w.find('form').trigger('submit');
+    await flushPromises();
+    expect(server.calls).toHaveLength(1);
+    expect(toasts()).toEqual(['旧密码错误']);
   });
 
   it('on 200 opens the login screen titled "登陆", closes the settings and itself', async () => {
@@ -102,8 +122,11 @@ describe('password change', () => {
     await field(w, 'password').setValue('abcdef');
     await field(w, 'confirmation').setValue('abcdef');
     await w.find('.van-button').trigger('click');
+    await flushPromises();
     expect(document.activeElement).toBe(document.body);
     await w.find('.van-button').trigger('click');
+    await w.find('form').trigger('submit');
+    await flushPromises();
     expect(server.calls).toHaveLength(1);
     answer({ status: 403, message: '旧密码错误' });
     await flushPromises();

@@ -80,6 +80,7 @@ describe('me: the record', () => {
     expect(w.find('[data-row="email"]').text()).toContain('zhangwei@yunfan.cn');
     expect(w.find('[data-row="phone"]').text()).toContain('13800000001');
     expect(avatarOf(w)).toBe(user.avatar);
+    expect(w.find('[data-avatar]').attributes('alt')).toBe('张伟');
   });
 
   it("shows the picture chosen on this phone instead of the server's", async () => {

@@ -102,13 +102,16 @@ describe.each(['phone', 'email'] as const)('%s change form', (kind) => {
     expect(button(w, '下一步').attributes()).toHaveProperty('disabled');
   });
 
-  it('a malformed value is refused without a call', async () => {
+  it('a malformed value sent by the Go key is refused without a call and takes the focus', async () => {
     write('login_way', f.other);
     const { w, server } = await openForm(kind, () => ({ status: 200 }));
     await w.find(f.input).setValue(f.bad);
-    await button(w, '下一步').trigger('click');
+    (document.activeElement as HTMLElement).blur();
+    await w.find('form').trigger('submit');
+    await flushPromises();
     expect(toasts()).toEqual([f.badToast]);
     expect(server.calls).toEqual([]);
+    expect(document.activeElement).toBe(w.find(f.input).element);
   });
 
   it('on 200 toasts and opens test with the new value', async () => {
@@ -128,6 +131,7 @@ describe.each(['phone', 'email'] as const)('%s change form', (kind) => {
   it.each([
     [{ status: 404, message: 'x' }, f.taken],
     [{ status: 403, message: 'x' }, '服务器异常，请重试'],
+    [{ status: 429, message: '验证码发送次数过多，请稍后再试' }, '验证码发送次数过多，请稍后再试'],
     ['network' as const, '服务器异常，请重试'],
     [500, '服务器异常，请重试'],
   ])('on %j toasts %s, stays and can send again', async (reply, toast) => {
@@ -150,8 +154,11 @@ describe.each(['phone', 'email'] as const)('%s change form', (kind) => {
     const { w, server } = await openForm(kind, () => new Promise((resolve) => (answer = resolve)));
     await w.find(f.input).setValue(f.good);
     await button(w, '下一步').trigger('click');
+    await flushPromises();
     expect(w.find('.van-button--loading').text()).toBe('加载中...');
     await w.find('.van-button--loading').trigger('click');
+    await w.find('form').trigger('submit');
+    await flushPromises();
     expect(server.calls).toHaveLength(1);
     answer({ status: 404 });
     await flushPromises();
@@ -244,11 +251,40 @@ describe('verification screen', () => {
     expect(resend().text()).toBe('重新发送(60)');
   });
 
-  it('an empty code makes no call', async () => {
-    const { server, confirm } = await openTest({ phone: '13912345678' }, () => ({ status: 200 }));
+  it.each<Record<string, string>>([{ phone: '13912345678' }, { email: 'ly.new@xinghe.cn' }])(
+    'a resend for %j refused as too many shows its message and starts no countdown',
+    async (params) => {
+      const { resend } = await openTest(params, () => ({ status: 429, message: '验证码发送次数过多，请稍后再试' }));
+      await vi.advanceTimersByTimeAsync(60_000);
+      await resend().trigger('click');
+      await flushPromises();
+      expect(toasts()).toEqual(['验证码发送次数过多，请稍后再试']);
+      expect(resend().text()).toBe('没收到验证码');
+      expect(resend().attributes()).not.toHaveProperty('disabled');
+    },
+  );
+
+  it('an empty code makes no call and the code field takes the focus', async () => {
+    const { w, server, confirm } = await openTest({ phone: '13912345678' }, () => ({ status: 200 }));
     await confirm('');
     expect(toasts()).toEqual(['请输入验证码']);
     expect(server.calls).toEqual([]);
+    expect(document.activeElement).toBe(w.find('input[name="code"]').element);
+  });
+
+  it('the Go key confirms as "确定" does, and is ignored while the change runs', async () => {
+    let answer!: (reply: Answer) => void;
+    const { w, server } = await openTest({ phone: '13912345678' }, () => new Promise((resolve) => (answer = resolve)));
+    await w.find('input[name="code"]').setValue('654321');
+    await w.find('form').trigger('submit');
+    await flushPromises();
+    await w.find('form').trigger('submit');
+    await button(w, '确定').trigger('click');
+    await flushPromises();
+    expect(server.calls.map((c) => c.path)).toEqual(['api/app/user/phone']);
+    answer({ status: 403, message: '验证码错误或已过期' });
+    await flushPromises();
+    expect(toasts()).toEqual(['验证码错误或已过期']);
   });
 
   it.each([

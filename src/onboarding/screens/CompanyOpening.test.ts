@@ -94,6 +94,11 @@ describe('sending the code', () => {
 
   it.each([
     ['another status', () => ({ status: 403, message: '发送过于频繁，请稍后再试' }), '发送过于频繁，请稍后再试'],
+    [
+      'too many codes',
+      () => ({ status: 429, message: '验证码发送次数过多，请稍后再试' }),
+      '验证码发送次数过多，请稍后再试',
+    ],
     ['a transport failure', () => 'network' as const, '服务器异常，请重试'],
   ])(
     'after %s the button is ready at once, nothing claims success and no code window opens',
@@ -112,16 +117,36 @@ describe('sending the code', () => {
 
 describe('submitting', () => {
   it.each([
-    [{}, '公司名称不能为空'],
-    [{ name: '新公司' }, '联系人不能为空'],
-    [{ name: '新公司', contact: '赵六', code: '1' }, '手机号不能为空'],
-    [{ name: '新公司', contact: '赵六', phone: '13900000009' }, '验证码不能为空'],
-    [fullForm, '验证码输入错误'],
-  ])('%j is refused with %s and sends nothing', async (values, text) => {
+    [{}, '公司名称不能为空', 'name'],
+    [{ name: '新公司' }, '联系人不能为空', 'contact'],
+    [{ name: '新公司', contact: '赵六', code: '1' }, '手机号不能为空', 'phone'],
+    [{ name: '新公司', contact: '赵六', phone: '13900000009' }, '验证码不能为空', 'code'],
+    [fullForm, '验证码输入错误', 'code'],
+  ])('%j is refused with %s, sends nothing and focuses the %s field', async (values, text, field) => {
     await fill(values);
-    await tap('.submit');
+    await wrapper.find('form').trigger('submit');
+    await settle();
     expect(toasts()).toEqual([text]);
     expect(calls).toEqual([]);
+    expect(document.activeElement).toBe(wrapper.find(`input[name="${field}"]`).element);
+  });
+
+  it('while the request runs "提交" is busy and ignores taps', async () => {
+    let answer!: (reply: Answer) => void;
+    companyReply = () => new Promise((resolve) => (answer = resolve));
+    await fill(fullForm);
+    await tap('.send-code');
+    await tap('.submit');
+    expect(wrapper.find('.submit').classes()).toContain('van-button--loading');
+    await tap('.submit');
+    await wrapper.find('form').trigger('submit');
+    await settle();
+    expect(requestsTo('/api/velmora/company')).toHaveLength(1);
+    answer({ status: 403, message: '验证码错误' });
+    await settle();
+    expect(wrapper.find('.submit').classes()).not.toContain('van-button--loading');
+    await tap('.submit');
+    expect(requestsTo('/api/velmora/company')).toHaveLength(2);
   });
 
   it('the code window is open 119 s after the SMS reply and closed at 121 s', async () => {

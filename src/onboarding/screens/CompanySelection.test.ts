@@ -103,6 +103,28 @@ describe('company selection', () => {
     expect(find('loading')?.params).toEqual({ bool: 'false' });
   });
 
+  it('while a record is on its way the tapped row is busy and other taps are ignored', async () => {
+    const held: ((reply: Answer) => void)[] = [];
+    info = () => new Promise((resolve) => held.push(resolve));
+    await mount(lookupData);
+    await tapRow('云帆科技');
+    await tapRow('星河教育');
+    await tapRow('云帆科技');
+    expect(calls.map((c) => c.params.id)).toEqual(['1']);
+    const busy = () => rows().map((r) => r.find('.row-busy').exists());
+    expect(busy()).toEqual([true, false, false]);
+
+    held[0]({ status: 500, message: 'x' });
+    await settle();
+    expect(busy()).toEqual([false, false, false]);
+    await tapRow('星河教育');
+    held[1]({ status: 200, data: records['2'] });
+    await settle();
+    expect(calls.map((c) => c.params.id)).toEqual(['1', '2']);
+    expect(companyKeys()).toMatchObject({ company_id: '2', nickname: '星河教育' });
+    expect(find('loading')?.params).toEqual({ bool: 'false' });
+  });
+
   it('a company without a server writes its keys all the same, toasts and stays', async () => {
     await mount(lookupData);
     await tapRow('云帆测试');

@@ -42,10 +42,18 @@ async function lookUp(name: string): Promise<void> {
 }
 
 describe('company lookup', () => {
-  it('an empty name is refused without a request', async () => {
+  it('an empty name is refused without a request and the field takes the focus', async () => {
     await lookUp('');
     expect(dialogs.toast).toHaveBeenCalledWith('公司名称不能为空');
     expect(calls).toEqual([]);
+    expect(document.activeElement).toBe(wrapper.find('input[name="company"]').element);
+  });
+
+  it('the Go key submits the form as the button does', async () => {
+    await wrapper.find('input[name="company"]').setValue('云帆');
+    await wrapper.find('form').trigger('submit');
+    await settle();
+    expect(calls).toMatchObject([{ path: '/api/velmora/companies', params: { name: '云帆' } }]);
   });
 
   it('sends the name as typed and hands the reply data unchanged to the selection, behind the waiting indicator', async () => {

@@ -99,14 +99,39 @@ describe('login screen on load', () => {
       expect(document.activeElement).toBe(field.element);
     } else {
       expect(field.exists()).toBe(false);
-      await wrapper.find('input[name="password"]').setValue('123456');
-      await tapLogin();
-      expect(logins()).toEqual([]);
-      expect(toasts()).toEqual([]);
     }
     expect(read('login_way')).toBe(stored);
     expect(dialogs.closeWaiting).toHaveBeenCalled();
     expect(find('loading')?.shown).toBe(true);
+    wrapper.unmount();
+  });
+});
+
+describe('a login way that failed', () => {
+  it.each([
+    ['a transport failure', 'network' as const],
+    ['a reply that is not good', { status: 500, message: 'x' }],
+  ])('after %s, "登录" asks for it again behind the waiting indicator; back stays blocked', async (_, failed) => {
+    loginWay = () => failed;
+    await mount({ bool: 'true' });
+    await wrapper.find('input[name="password"]').setValue('123456');
+    await tapLogin();
+    expect(calls.map((c) => c.path)).toEqual(['api/app/auth/login_way', 'api/app/auth/login_way']);
+    expect(dialogs.showWaiting).toHaveBeenCalledTimes(1);
+    expect(wrapper.find('input[name="identifier"]').exists()).toBe(false);
+
+    loginWay = () => ({ status: '200', data: { login_way: 'email' } });
+    dialogs.closeWaiting.mockClear();
+    await tapLogin();
+    expect(dialogs.closeWaiting).toHaveBeenCalled();
+    const field = wrapper.find('input[name="identifier"]');
+    expect(field.attributes('placeholder')).toBe('请输入邮箱');
+    expect(document.activeElement).toBe(field.element);
+    expect(read('login_way')).toBe('邮箱');
+    expect(logins()).toEqual([]);
+    expect(toasts()).toEqual([]);
+    back();
+    expect(toasts()).toEqual(['请输入账号密码']);
     wrapper.unmount();
   });
 });
@@ -182,6 +207,45 @@ describe('logging in', () => {
     await tapLogin();
     expect(read('loading')).toBe('true');
     expect(read('login_way')).toBe('手机号');
+    wrapper.unmount();
+  });
+
+  it.each([
+    ['', '', '手机号不能为空', 'identifier'],
+    ['12800000001', '', '请输入正确的手机号', 'identifier'],
+    ['13800000001', '', '密码不能为空', 'password'],
+  ])('a failed check of %j / %j toasts %s and focuses the %s field', async (identifier, pass, text, field) => {
+    await mount({ bool: 'false' });
+    await fill(identifier, pass);
+    (document.activeElement as HTMLElement).blur();
+    await wrapper.find('form').trigger('submit');
+    await settle();
+    expect(toasts()).toEqual([text]);
+    expect(document.activeElement).toBe(wrapper.find(`input[name="${field}"]`).element);
+    expect(logins()).toEqual([]);
+    wrapper.unmount();
+  });
+
+  it('while the login runs "登录" is busy and ignores taps and the Go key', async () => {
+    let answer!: (reply: Answer) => void;
+    loginReply = () => new Promise((resolve) => (answer = resolve));
+    await mount({ bool: 'false' });
+    await fill('13800000001', 'wrong');
+    await tapLogin();
+    const button = wrapper.find('.login-button');
+    expect(button.classes()).toContain('van-button--loading');
+    expect(button.text()).toBe('登录');
+    await tapLogin();
+    await wrapper.find('form').trigger('submit');
+    await settle();
+    expect(logins()).toHaveLength(1);
+    answer({ status: 429, message: '尝试次数过多，请稍后再试' });
+    await settle();
+    await nextTick();
+    expect(toasts()).toEqual(['尝试次数过多，请稍后再试']);
+    expect(button.classes()).not.toContain('van-button--loading');
+    await tapLogin();
+    expect(logins()).toHaveLength(2);
     wrapper.unmount();
   });
 
