@@ -46,16 +46,31 @@ describe('accept markers when drawn', () => {
 });
 
 describe('accepting', () => {
-  it('sends, keeps "已采纳" without the accepted look on failure so that a tap sends again, then refuses once accepted', () => {
+  it('sends, puts the button back when the request did not go through, then refuses once accepted', () => {
     const rows = drawReplies([], [entry(1), entry(2)], true);
     expect(acceptTap(rows, rows[0], true)).toBe('send');
     expect(rows[0].marker).toBe('pending');
     applyAccept(rows[0], failure);
-    expect(rows[0].marker).toBe('pending');
+    expect(rows[0].marker).toBe('button');
     expect(acceptTap(rows, rows[1], true)).toBe('send');
     applyAccept(rows[1], reply({ status: 200 }));
-    expect(rows.map((r) => r.marker)).toEqual(['pending', 'accepted']);
+    expect(rows.map((r) => r.marker)).toEqual(['button', 'accepted']);
     expect(acceptTap(rows, rows[0], true)).toBe('already');
+  });
+
+  it.each([
+    ['200', reply({ status: 200 }), 'accepted'],
+    ['403', reply({ status: 403, message: '只有提问者才能采纳答案' }), 'pending'],
+    ['404', reply({ status: 404 }), 'pending'],
+    ['405', reply({ status: 405 }), 'button'],
+    ['500', reply({ status: 500 }), 'button'],
+    ['a status given as text', reply({ status: '200' }), 'button'],
+    ['a transport failure', failure, 'button'],
+  ])('a reply of %s leaves the marker %s', (_, outcome, marker) => {
+    const rows = drawReplies([], [entry(1)], true);
+    acceptTap(rows, rows[0], true);
+    applyAccept(rows[0], outcome);
+    expect(rows[0].marker).toBe(marker);
   });
 
   it('does nothing for another viewer', () => {

@@ -101,10 +101,20 @@ export function applyVote(row: ReplyRow, vote: Vote, countAtTap: number, outcome
   return undefined;
 }
 
+const ANSWERED = [200, 404, 403];
+
+/**
+ * A follow, unfollow or accept that did not go through: no reply, or a status other than those
+ * the server gives on purpose. What was set at the tap is then put back.
+ */
+export function notThrough(outcome: Outcome): boolean {
+  return !outcome.ok || !ANSWERED.includes(outcome.envelope.status as number);
+}
+
 /** A follow or unfollow reply: the server's message on 200, 404 and 403. */
 export function followToast(outcome: Outcome): string | undefined {
   if (!outcome.ok) return undefined;
-  return [200, 404, 403].includes(outcome.envelope.status as number) ? (outcome.envelope.message ?? '') : undefined;
+  return ANSWERED.includes(outcome.envelope.status as number) ? (outcome.envelope.message ?? '') : undefined;
 }
 
 /** What a tap on an accept marker does. */
@@ -115,8 +125,10 @@ export function acceptTap(rows: readonly ReplyRow[], row: ReplyRow, asker: boole
   return 'send';
 }
 
+/** 200 gives the accepted look; a reply that did not go through puts the button back; 403 and 404 keep "已采纳". */
 export function applyAccept(row: ReplyRow, outcome: Outcome): void {
   if (outcome.ok && outcome.envelope.status === 200) row.marker = 'accepted';
+  else if (notThrough(outcome)) row.marker = 'button';
 }
 
 /** Further replies: 200 with rows appends them and the page counter moves on; anything else ends the list. */

@@ -98,6 +98,21 @@ describe('ask: loading the categories', () => {
   });
 });
 
+describe('ask: length limits', () => {
+  it.each([
+    ['title', 'input[name="title"]', 100],
+    ['text', 'textarea[name="body"]', 5000],
+  ])('the %s stops at its limit, counted by the field', async (_, selector, max) => {
+    const { wrapper } = await openAsk();
+    const field = wrapper.find(selector);
+    await field.setValue('问'.repeat(max + 5));
+    expect((field.element as HTMLInputElement).value).toHaveLength(max);
+    expect(field.element.closest('.van-field')!.querySelector('.van-field__word-limit')?.textContent).toBe(
+      `${max}/${max}`,
+    );
+  });
+});
+
 describe('ask: choosing categories', () => {
   it('refuses a third chip with a toast and keeps the selection in tap order', async () => {
     const { wrapper } = await openAsk();

@@ -90,6 +90,20 @@ describe('answer: the board', () => {
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('问答社区');
   });
 
+  it('builds no tab strip and no lists while the login wait reloads it; they come with the login flag', async () => {
+    write('loading', '');
+    await mountScreen('answer', QaBoard, {});
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(document.querySelector('.van-nav-bar__title')?.textContent).toBe('问答社区');
+    expect(document.querySelectorAll('.van-tabs, .paged-list')).toHaveLength(0);
+    write('loading', 'true');
+    await vi.advanceTimersByTimeAsync(500);
+    await flushPromises();
+    expect(document.querySelectorAll('.van-tab')).toHaveLength(4);
+    expect(document.querySelectorAll('[data-tab-list] .paged-list')).toHaveLength(4);
+    expect(document.querySelectorAll('[data-tab-list="0"] .question-row')).toHaveLength(2);
+  });
+
   it('shows entries as plain text with their relative time, and each tab its own empty notice', async () => {
     const w = await openBoard();
     const first = tabList(w, 0).find('.question-row');

@@ -135,6 +135,11 @@ describe('details: votes, follow and accept', () => {
     expect(of('api/app/qa/item/answer/zan')[0].params).toEqual({ user_id: '42', answer_id: '1' });
     expect(rows(w)[0].find('.vote-up').classes()).toContain('lit');
     expect(rows(w)[0].find('.vote-up').text()).toBe('8');
+    expect(rows(w)[0].find('.vote-up').attributes()).toMatchObject({ 'aria-label': '赞同 8', 'aria-pressed': 'true' });
+    expect(rows(w)[0].find('.vote-down').attributes()).toMatchObject({
+      'aria-label': '反对 0',
+      'aria-pressed': 'false',
+    });
     await rows(w)[0].find('.vote-down').trigger('click');
     await flushPromises();
     expect(toasts()).toEqual(['您已经点过了']);
@@ -146,20 +151,52 @@ describe('details: votes, follow and accept', () => {
     expect(rows(w)[0].find('.vote-up').text()).toBe('8');
   });
 
-  it('the star switches look and label at once and keeps them whatever the answer, toasting its message', async () => {
+  it('the star switches look and label at once and keeps them on 200, 403 and 404, toasting their message', async () => {
     answers['api/app/qa/item/fav'] = { status: 403, message: '您已关注该问题' };
+    answers['api/app/qa/item/unfav'] = { status: 200, message: '已取消关注' };
     const w = await openDetails();
     await w.find('.follow-star').trigger('click');
     expect(w.find('.follow-label').text()).toBe('已关注');
     await flushPromises();
     expect(toasts()).toEqual(['您已关注该问题']);
     expect(w.find('.follow-label').text()).toBe('已关注');
-    answers['api/app/qa/item/unfav'] = 'network';
     await w.find('.follow-star').trigger('click');
     await flushPromises();
     expect(w.find('.follow-label').text()).toBe('未关注');
     expect(of('api/app/qa/item/unfav')[0].params).toEqual({ user_id: '42', question_id: '5' });
-    expect(toasts()).toEqual(['您已关注该问题']);
+    expect(toasts()).toEqual(['您已关注该问题', '已取消关注']);
+  });
+
+  it.each([
+    ['a transport failure', 'network' as const],
+    ['HTTP 500', 500],
+    ['status 500', { status: 500, message: '出错了' }],
+  ])('after %s the star and its label go back to what they were, silently', async (_, failure) => {
+    answers['api/app/qa/item/fav'] = failure;
+    answers['api/app/qa/item'] = question({ is_follow: 'true' });
+    answers['api/app/qa/item/unfav'] = failure;
+    const w = await openDetails();
+    await w.find('.follow-star').trigger('click');
+    expect(w.find('.follow-label').text()).toBe('未关注');
+    await flushPromises();
+    expect(w.find('.follow-label').text()).toBe('已关注');
+    expect(w.find('.follow-star').classes()).toContain('followed');
+    expect(toasts()).toEqual([]);
+  });
+
+  it('an accept that fails puts "采纳答案" back, and a new tap sends again', async () => {
+    answers['api/app/qa/item'] = question({ id: 42 });
+    answers['api/app/qa/item/answer'] = 'network';
+    const w = await openDetails();
+    await rows(w)[0].find('.accept-marker').trigger('click');
+    expect(rows(w)[0].find('.accept-marker').text()).toBe('已采纳');
+    await flushPromises();
+    expect(rows(w).map((r) => r.find('.accept-marker').text())).toEqual(['采纳答案', '采纳答案']);
+    answers['api/app/qa/item/answer'] = { status: 200 };
+    await rows(w)[0].find('.accept-marker').trigger('click');
+    await flushPromises();
+    expect(of('api/app/qa/item/answer')).toHaveLength(2);
+    expect(rows(w)[0].find('.accept-marker').classes()).toContain('accepted');
   });
 
   it('the asker accepts one reply; other buttons then answer "您已采纳该答案"', async () => {
@@ -244,6 +281,16 @@ describe('details: the reply composer', () => {
       await flushPromises();
     }
   }
+
+  it('the field stops at 2,000 characters, counted under it', async () => {
+    answers['api/app/qa/item/comment'] = { status: 200 };
+    const w = await openDetails();
+    await writing(w, '长'.repeat(2100));
+    expect(w.find('.reply-field .van-field__word-limit').text()).toBe('2000/2000');
+    await sendButton(w).trigger('click');
+    await flushPromises();
+    expect(of('api/app/qa/item/comment')[0].params.body).toHaveLength(2000);
+  });
 
   it('enables "发送" with a picture alone, yet refuses to send without text', async () => {
     const w = await openDetails();
@@ -334,6 +381,26 @@ describe('details: the reply composer', () => {
     expect(toasts()).toEqual(toast ? [toast] : []);
     if (left) expect((w.find('.reply-field input').element as HTMLInputElement).value).toBe(left);
     else expect(w.find('.reply-link').exists()).toBe(true);
+  });
+
+  it.each([
+    ['a form post', [] as string[]],
+    ['an upload', ['one']],
+  ])('"发送" ignores taps while %s runs, and takes them again once it has ended', async (_, pictures) => {
+    let answer!: (a: Answer) => void;
+    answers['api/app/qa/item/comment'] = () => new Promise<Answer>((resolve) => (answer = resolve));
+    const w = await openDetails();
+    await writing(w, '只发一次');
+    await pick(w, ...pictures);
+    await sendButton(w).trigger('click');
+    await sendButton(w).trigger('click');
+    await flushPromises();
+    expect(of('api/app/qa/item/comment')).toHaveLength(1);
+    answer(pictures.length > 0 ? 500 : { status: 405, message: '回复失败' });
+    await flushPromises();
+    await sendButton(w).trigger('click');
+    await flushPromises();
+    expect(of('api/app/qa/item/comment')).toHaveLength(2);
   });
 
   it('a tap in the content brings back the link, which tells of the unsent text; the text waits there', async () => {

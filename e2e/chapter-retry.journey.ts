@@ -1,0 +1,56 @@
+// A chapter whose first load failed: its empty panes still take a pull-down, which loads the
+// chapter again, while the title stays as the failed load left it.
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/test';
+import { demo, loginAs } from './support/helpers';
+
+const PLAN = '新员工入职培训';
+const FIRST_CHAPTER = '公司概况与企业文化';
+
+const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
+
+/** A finger dragging down over an element from near its top, then letting go. */
+async function pullDown(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy = 0) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] });
+  await touch('touchStart');
+  for (let step = 1; step <= 10; step++) await touch('touchMove', step * 22);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+for (const pane of ['讲义', '视频'] as const) {
+  test(`after a failed first load, a pull-down on the ${pane} pane loads the chapter; the title stays blank`, async ({
+    page,
+  }) => {
+    await loginAs(page, demo.lina);
+    await page.locator('[data-tab="course"]').click();
+    await screen(page, 'course_sub').locator('[data-plan]').filter({ hasText: PLAN }).click();
+    await expect(screen(page, 'courseContent')).toBeVisible();
+
+    await page.route('**/api/app/course/chapter?*', (route) => route.fulfill({ status: 500, body: '' }));
+    await screen(page, 'courseContent').locator('[data-chapter]').first().click();
+    const chapter = screen(page, 'chapterDetails');
+    await expect(toast(page, '服务器请求异常')).toBeVisible();
+    await expect(chapter).toBeVisible();
+    await page.unroute('**/api/app/course/chapter?*');
+
+    await chapter.getByRole('tab', { name: pane }).click();
+    const panes = chapter.locator('.pane');
+    const index = pane === '讲义' ? 0 : 1;
+    // The panes slide sideways; a drag is a vertical pull only once the pane has come to rest.
+    await expect.poll(async () => (await panes.nth(index).boundingBox())?.x).toBe(0);
+    const reload = page.waitForRequest((r) => r.url().includes('/api/app/course/chapter?'));
+    await pullDown(page, panes.nth(index));
+    await reload;
+    await expect(toast(page, '刷新成功')).toBeVisible();
+    if (pane === '讲义') await expect(chapter.locator('.handout h1')).toHaveText(FIRST_CHAPTER);
+    else await expect(chapter.locator('.video-card').first()).toBeVisible();
+    await expect(chapter.locator('.van-nav-bar__title')).toHaveText('');
+  });
+}
