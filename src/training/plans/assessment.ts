@@ -1,7 +1,8 @@
 // The assessment result `is_pass`: 1 or 2 passed, 3 not yet passed, anything else not passed.
+// Its green and red are dark enough for small text on white (4.5:1).
 
-export const PASS_GREEN = '#07c160';
-export const FAIL_RED = '#ee0a24';
+export const PASS_GREEN = '#067a3d';
+export const FAIL_RED = '#d9001b';
 
 export function isPassed(isPass: unknown): boolean {
   return isPass === 1 || isPass === 2;
