@@ -1,3 +1,3 @@
 import 'vant/es/dialog/style';
 
-export { showDialog } from 'vant';
+export { showConfirmDialog, showDialog } from 'vant';

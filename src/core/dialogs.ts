@@ -1,4 +1,4 @@
-// Shared dialogs: the waiting indicator, toasts, the alert dialog and the action sheet.
+// Shared dialogs: the waiting indicator, toasts, the alert and confirm dialogs and the action sheet.
 import {
   allowMultipleToast,
   closeToast,
@@ -77,4 +77,13 @@ export function closeToasts(): void {
 export async function alertDialog(text: string, title?: string): Promise<void> {
   const { showDialog } = await import('./alert');
   await showDialog({ title, message: text, confirmButtonText: '确定' }).catch(() => undefined);
+}
+
+/** The confirm dialog: true when the confirming button is tapped, false for the other one. */
+export async function confirmDialog(text: string, confirmText: string, cancelText: string): Promise<boolean> {
+  const { showConfirmDialog } = await import('./alert');
+  return showConfirmDialog({ message: text, confirmButtonText: confirmText, cancelButtonText: cancelText }).then(
+    () => true,
+    () => false,
+  );
 }

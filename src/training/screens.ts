@@ -2,6 +2,7 @@
 import type { ScreenTable } from '../core/screens/types';
 import type { Id, PlanRecord } from './plans/replies';
 import type { PlanState } from './plans/planState';
+import type { ExamDraft } from './exam/examDraft';
 
 declare module '../core/screens/types' {
   interface ScreenParams {
@@ -26,7 +27,14 @@ declare module '../core/screens/types' {
     exercisesContent: { title: string; question: string; answer: string; chapter_title: string };
     assess: { course_id: Id; plan_id: Id; is_pass: number };
     /** The question list and the length in minutes, as the assessment reply gave them. */
-    exam: { question: unknown[]; time: unknown; course_id: Id; plan_id: Id };
+    exam: {
+      question: unknown[];
+      time: unknown;
+      course_id: Id;
+      plan_id: Id;
+      /** A saved exam taken up again: its deadline, its answers and the question it was on. */
+      resume?: Pick<ExamDraft, 'deadline' | 'answers' | 'index'>;
+    };
     done: { is_pass: boolean; time: number };
     broadcast: NoParams;
   }

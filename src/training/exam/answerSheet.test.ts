@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { examQuestions, optionsOf, parseQuestionList } from './questions';
-import { letterOf, record, subjectsOf, type AnswerSheet } from './answerSheet';
+import { letterOf, record, selectionOf, subjectsOf, type Answer, type AnswerSheet } from './answerSheet';
+import type { ExamQuestion } from './questions';
 
 describe('options', () => {
   it.each([
@@ -78,5 +79,15 @@ describe('answer sheet', () => {
   it('sends only the questions of the list', () => {
     const sheet: AnswerSheet = { '99': 'A' };
     expect(JSON.parse(subjectsOf(sheet, [single]))).toEqual({ '1': [] });
+  });
+
+  it.each<[string, ExamQuestion, Answer | undefined, number[]]>([
+    ['a single-choice letter', single, 'B', [1]],
+    ['multiple-choice letters', multiple, ['A', 'D'], [0, 3]],
+    ['an empty list', multiple, [], []],
+    ['a letter past the options', single, 'E', []],
+    ['no answer', single, undefined, []],
+  ])('a saved answer of %s selects its options again', (_, question, answer, positions) => {
+    expect(selectionOf(question, answer)).toEqual(positions);
   });
 });

@@ -28,6 +28,12 @@ export function answerOf(question: ExamQuestion, selected: readonly number[]): A
   return question.multiple ? letters : letters[0];
 }
 
+/** The option positions a stored answer selects: the inverse of answerOf. */
+export function selectionOf(question: ExamQuestion, answer: Answer | undefined): number[] {
+  const letters = answer === undefined ? [] : [answer].flat();
+  return question.options.map((_, i) => i).filter((i) => letters.includes(letterOf(i)));
+}
+
 /** Records the selection as the question's answer; reports whether any option was selected. */
 export function record(sheet: AnswerSheet, question: ExamQuestion, selected: readonly number[]): boolean {
   const answer = answerOf(question, selected);

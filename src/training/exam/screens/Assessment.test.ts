@@ -5,7 +5,7 @@ import { mountScreen } from '../../../core/testing/mountScreen';
 import type { ScreenParams } from '../../../core/screens/types';
 import { close, find, resetScreens } from '../../../core/screens/manager';
 import { memoryBacking, useBacking, write } from '../../../core/store';
-import { DOMAIN, fakeServices, heldReply, type Reply } from '../../../core/testing/fakeServices';
+import { DOMAIN, fakeServices, heldReply, type Answer, type Reply } from '../../../core/testing/fakeServices';
 import Assessment from './Assessment.vue';
 
 const dialogs = vi.hoisted(() => ({
@@ -79,7 +79,7 @@ describe('assess', () => {
   it.each([
     ['a refusing status', { status: 404, message: '本课程暂无考核' }, '本课程暂无考核'],
     ['a failed request', 'network' as const, '服务器异常，请重试'],
-  ])('on %s toasts, shows itself with empty values and starts an empty exam of 0 minutes', async (_, reply, text) => {
+  ])('on %s toasts and shows itself with empty values', async (_, reply, text) => {
     const { wrapper } = await openAssess(reply);
     expect(dialogs.toast).toHaveBeenCalledWith(text);
     expect(find('assess')?.shown).toBe(true);
@@ -88,8 +88,55 @@ describe('assess', () => {
         .slice(0, 3)
         .map(([, value]) => value),
     ).toEqual(['', '', '']);
+  });
+
+  describe('an assessment that has not loaded is asked for again by the start button', () => {
+    it('behind the waiting indicator; when it comes the same tap opens the exam', async () => {
+      let reply: Answer = 'network';
+      const { wrapper, server } = await openAssess(() => reply);
+      reply = testing;
+      dialogs.showWaiting.mockClear();
+      await start(wrapper);
+      expect(server.of('api/app/course/testing')).toHaveLength(2);
+      expect(dialogs.showWaiting).toHaveBeenCalled();
+      expect(rows(wrapper)[0]).toEqual(['考试科目', '安全生产']);
+      expect(find('exam')?.params).toEqual({ question: list, time: 30, course_id: 5, plan_id: 8 });
+    });
+
+    it.each([
+      ['fails again', 'network' as const, '服务器异常，请重试'],
+      ['is refused again', { status: 500, message: '服务器忙' }, '服务器忙'],
+    ])('when it %s it toasts and opens nothing', async (_, again, text) => {
+      let reply: Answer = 'network';
+      const { wrapper } = await openAssess(() => reply);
+      reply = again;
+      dialogs.toast.mockClear();
+      await start(wrapper);
+      expect(dialogs.toast).toHaveBeenCalledWith(text);
+      expect(dialogs.closeWaiting).toHaveBeenCalled();
+      expect(find('exam')).toBeUndefined();
+    });
+
+    it('a second tap while it is on its way asks nothing more', async () => {
+      const held = heldReply();
+      let reply: Answer | Promise<Answer> = 'network';
+      const { wrapper, server } = await openAssess(() => reply);
+      reply = held.promise;
+      await start(wrapper);
+      await start(wrapper);
+      held.release(testing);
+      await flushPromises();
+      expect(server.of('api/app/course/testing')).toHaveLength(2);
+      expect(find('exam')).toBeDefined();
+    });
+  });
+
+  it('an assessment without questions says 暂无考题 and opens nothing', async () => {
+    const { wrapper, server } = await openAssess({ ...testing, question: '[]' });
     await start(wrapper);
-    expect(find('exam')?.params).toMatchObject({ question: [], time: 0 });
+    expect(dialogs.toast).toHaveBeenCalledWith('暂无考题');
+    expect(server.of('api/app/course/testing')).toHaveLength(1);
+    expect(find('exam')).toBeUndefined();
   });
 
   it.each([

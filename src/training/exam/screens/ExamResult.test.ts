@@ -3,16 +3,19 @@ import { defineComponent, h } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 import { mountScreen } from '../../../core/testing/mountScreen';
 import type { ScreenParams } from '../../../core/screens/types';
-import { back, find, open, preload, resetScreens, show } from '../../../core/screens/manager';
+import { back, current, find, open, preload, resetScreens, show } from '../../../core/screens/manager';
 import { memoryBacking, useBacking, write } from '../../../core/store';
 import ExamResult from './ExamResult.vue';
 
 const Stub = defineComponent(() => () => h('div'));
 
-async function openDone(params: ScreenParams['done']) {
-  const { wrapper } = await mountScreen('done', ExamResult, params, { courseContent: Stub, assess: Stub, exam: Stub });
-  await preload('courseContent');
-  await open('assess', { course_id: 5, plan_id: 8, is_pass: 3 });
+/** The result over an exam over the assessment, or over an exam taken up again over the tab shell. */
+async function openDone(params: ScreenParams['done'], under: 'courseContent' | 'index' = 'courseContent') {
+  const stubs = { courseContent: Stub, index: Stub, assess: Stub, exam: Stub };
+  const { wrapper } = await mountScreen('done', ExamResult, params, stubs);
+  await preload(under);
+  show(under, 'none');
+  if (under === 'courseContent') await open('assess', { course_id: 5, plan_id: 8, is_pass: 3 });
   await open('exam', { question: [], time: 30, course_id: 5, plan_id: 8 });
   show('done', 'none');
   return wrapper;
@@ -49,5 +52,13 @@ describe('done', () => {
     await flushPromises();
     expect(['done', 'exam', 'assess'].map((id) => find(id))).toEqual([undefined, undefined, undefined]);
     expect(find('courseContent')).toBeDefined();
+  });
+
+  it('after an exam taken up again, leaving returns to the tab shell', async () => {
+    const wrapper = await openDone({ is_pass: true, time: 60 }, 'index');
+    await wrapper.find('.van-nav-bar__left').trigger('click');
+    await flushPromises();
+    expect(['done', 'exam'].map((id) => find(id))).toEqual([undefined, undefined]);
+    expect(current()?.id).toBe('index');
   });
 });

@@ -3,10 +3,11 @@ import { defineComponent, h } from 'vue';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { mountScreen } from '../../../core/testing/mountScreen';
 import type { ScreenParams } from '../../../core/screens/types';
-import { find, resetScreens } from '../../../core/screens/manager';
+import { back, find, resetScreens } from '../../../core/screens/manager';
 import { memoryBacking, useBacking, write } from '../../../core/store';
 import { useTransport } from '../../../core/service';
 import { DOMAIN, fakeServices, type Answer } from '../../../core/testing/fakeServices';
+import { readDraft, writeDraft, type ExamDraft } from '../examDraft';
 import TimedExam from './TimedExam.vue';
 
 const dialogs = vi.hoisted(() => ({
@@ -62,7 +63,7 @@ async function seconds(n: number) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
   resetScreens();
   useBacking(memoryBacking());
   write('domain', DOMAIN);
@@ -116,6 +117,28 @@ describe('exam: countdown', () => {
   });
 });
 
+describe('exam: time from the clock', () => {
+  it('a tick late by 5 s shows the time left by the clock', async () => {
+    const { wrapper } = await openExam({ time: 1 });
+    vi.setSystemTime(Date.now() + 5000);
+    await seconds(1);
+    expect(countdown(wrapper)).toBe('00 ：54');
+  });
+
+  it('a tab hidden for 2 minutes of a 1-minute exam is up as soon as it is shown again', async () => {
+    const { wrapper, server } = await openExam({ time: 1 });
+    vi.setSystemTime(Date.now() + 120_000);
+    document.dispatchEvent(new Event('visibilitychange'));
+    await flushPromises();
+    expect(countdown(wrapper)).toBe('00 ：00');
+    expect(dialogs.alertDialog).toHaveBeenCalledTimes(1);
+    confirmAlert();
+    await flushPromises();
+    expect(submissions(server)).toHaveLength(1);
+    expect(find('done')?.params).toEqual({ is_pass: true, time: 60 });
+  });
+});
+
 describe('exam: questions', () => {
   it('shows the first question as single choice with radio buttons, then a multiple-choice one with check boxes', async () => {
     const { wrapper } = await openExam();
@@ -131,7 +154,7 @@ describe('exam: questions', () => {
     expect(title(wrapper)).toBe('第2题');
     expect(wrapper.find('.kind').text()).toBe('多选');
     expect(wrapper.findAll('.van-checkbox').map((o) => o.text())).toEqual(['北京,上海', '广州', '苹果']);
-    expect(wrapper.findAll('.van-checkbox--checked')).toHaveLength(0);
+    expect(wrapper.findAll('.van-checkbox[aria-checked="true"]')).toHaveLength(0);
   });
 
   it('"下一题" wants a selection, and stops at the last question', async () => {
@@ -233,5 +256,95 @@ describe('exam: hand-in', () => {
     await seconds(120);
     expect(dialogs.alertDialog).not.toHaveBeenCalled();
     expect(submissions(server)).toHaveLength(0);
+  });
+});
+
+describe('exam: the saved draft', () => {
+  const draft = () => readDraft(42, 8);
+
+  it('saves each answer as it is chosen, and the question on screen when it moves on', async () => {
+    const started = Date.now();
+    const { wrapper } = await openExam({ time: 1 });
+    expect(draft()).toBeUndefined();
+    await pick(wrapper, '不必');
+    expect(draft()).toEqual({
+      plan_id: 8,
+      course_id: 5,
+      question: questions,
+      time: 1,
+      deadline: started + 60_000,
+      answers: { '11': 'B' },
+      index: 0,
+    });
+    await tap(wrapper, '.next');
+    expect(draft()).toMatchObject({ answers: { '11': 'B' }, index: 1 });
+    await pick(wrapper, '苹果', '北京,上海');
+    expect(draft()?.answers).toEqual({ '11': 'B', '12': ['A', 'C'] });
+  });
+
+  it.each([
+    ['200', { status: 200 }, false],
+    ['404', { status: 404 }, false],
+    ['another status', { status: 500 }, true],
+    ['no answer', 'network' as const, true],
+  ])('a hand-in answered with %s keeps the draft: %s', async (_, reply, kept) => {
+    const { wrapper } = await openExam({}, reply);
+    await pick(wrapper, '必须');
+    await tap(wrapper, '.hand-in');
+    expect(draft() !== undefined).toBe(kept);
+  });
+
+  it.each([
+    ['the back arrow', (w: VueWrapper) => w.find('.van-nav-bar__left').trigger('click')],
+    ['the back key', () => back()],
+  ])('closing the exam by %s drops the draft', async (_, leave) => {
+    const { wrapper } = await openExam();
+    await pick(wrapper, '必须');
+    await leave(wrapper);
+    await flushPromises();
+    expect(find('exam')).toBeUndefined();
+    expect(draft()).toBeUndefined();
+  });
+
+  /** The exam taken up again from a draft whose deadline is `left` seconds away. */
+  async function resumed(left: number, answers: ExamDraft['answers'], index: number) {
+    const saved: ExamDraft = {
+      plan_id: 8,
+      course_id: 5,
+      question: questions,
+      time: 1,
+      deadline: Date.now() + left * 1000,
+      answers,
+      index,
+    };
+    writeDraft(42, saved);
+    const { deadline } = saved;
+    return openExam({ time: 1, resume: { deadline, answers, index } });
+  }
+
+  it('resumes on the saved question with its saved answer and the time left until the same deadline', async () => {
+    const { wrapper, server } = await resumed(30, { '11': 'B', '12': ['A', 'C'] }, 1);
+    expect(title(wrapper)).toBe('第2题');
+    expect(wrapper.findAll('.van-checkbox[aria-checked="true"]').map((o) => o.text())).toEqual(['北京,上海', '苹果']);
+    expect(countdown(wrapper)).toBe('00 ：30');
+    await seconds(10);
+    expect(countdown(wrapper)).toBe('00 ：20');
+    await pick(wrapper, '苹果');
+    expect(draft()?.answers).toEqual({ '11': 'B', '12': ['A'] });
+    await tap(wrapper, '.next');
+    expect(title(wrapper)).toBe('第3题');
+    await tap(wrapper, '.hand-in');
+    expect(JSON.parse(submissions(server)[0].params.subjects)).toEqual({ '11': 'B', '12': ['A'], '13': [] });
+    expect(find('done')?.params).toEqual({ is_pass: true, time: 40 });
+    expect(draft()).toBeUndefined();
+  });
+
+  it('a draft whose deadline has passed raises the time-up alert at once and hands in the saved answers', async () => {
+    const { server } = await resumed(-300, { '11': 'A' }, 1);
+    expect(dialogs.alertDialog).toHaveBeenCalledWith('时间已结束', '交卷');
+    confirmAlert();
+    await flushPromises();
+    expect(JSON.parse(submissions(server)[0].params.subjects)).toEqual({ '11': 'A', '12': [], '13': [] });
+    expect(find('done')?.params).toEqual({ is_pass: true, time: 60 });
   });
 });
