@@ -7,6 +7,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.journey.ts',
   fullyParallel: true,
+  // Most journeys wait on the page rather than the processor.
+  workers: 8,
   reporter: 'list',
   use: {
     browserName: 'chromium',

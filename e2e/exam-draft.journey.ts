@@ -18,6 +18,18 @@ const letterOf = (question: number) =>
 const answerOf = (question: number) =>
   exam.questions[question].type === 'radio' ? letterOf(question) : [letterOf(question)];
 
+/** Stops the page's clock a moment from now; on a busy machine that moment may pass first, so try again. */
+async function pauseSoon(page: Page): Promise<void> {
+  for (;;) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20);
+      return;
+    } catch (error) {
+      if (!String(error).includes('Cannot fast-forward to the past')) throw error;
+    }
+  }
+}
+
 /** Opens the roads exam, stops the page's clock on its first second, and answers the first two questions. */
 async function answerTwo(page: Page): Promise<void> {
   await expect(screen(page, 'index')).toBeVisible();
@@ -28,7 +40,7 @@ async function answerTwo(page: Page): Promise<void> {
   const shown = screen(page, 'exam');
   await expect(shown.locator('.van-nav-bar__title')).toHaveText('第1题');
   await expect(page.locator('.waiting-indicator')).toBeHidden();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20);
+  await pauseSoon(page);
   await shown.locator('.option').getByText(wrong[0], { exact: true }).click();
   await shown.getByText('下一题').click();
   await expect(shown.locator('.van-nav-bar__title')).toHaveText('第2题');
