@@ -6,6 +6,10 @@ import { iconFont } from './build/iconFont.ts';
 import { pagePolicyMeta } from './build/pagePolicy.ts';
 import { precompress } from './build/precompress.ts';
 
+// The tab shell, its tab screens and the screens the home and plan tabs host.
+const tabShellModules =
+  /[\\/]src[\\/](core[\\/]shell[\\/]\w+|qa[\\/]screens[\\/]QaBoard|account[\\/]screens[\\/]MyAccount|notices[\\/]screens[\\/]NoticeFeed|training[\\/]plans[\\/]screens[\\/]PlanList)\.vue/;
+
 // The dev server forwards service calls to the demo services (npm run serve).
 const demo = process.env.DEMO_SERVER ?? 'http://127.0.0.1:8080';
 
@@ -18,7 +22,25 @@ export default defineConfig({
     precompress(),
   ],
   server: { proxy: { '/api': demo, '/c': demo, '/video': demo, '/live': demo } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  define: { __VUE_OPTIONS_API__: 'false' },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // The launch screen and all it imports load with the entry, preloaded by the page itself.
+            { name: 'launch', test: /[\\/]src[\\/]onboarding[\\/]screens[\\/]Launch\.vue/, priority: 3 },
+            // What the entry itself runs stays out of the tab group (the entry would import it).
+            { name: 'launch', tags: ['$initial'], priority: 2 },
+            // The tab shell, its four tab screens and the screens they host load together in one wave.
+            { name: 'tabs', test: tabShellModules, priority: 1 },
+          ],
+        },
+      },
+    },
+  },
   test: {
     // Shared set-up hooks run before a test file's own (the dialogs close before the page is emptied).
     sequence: { hooks: 'list' },

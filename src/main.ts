@@ -12,6 +12,7 @@ import { accountScreens } from './account/screens';
 import { installBackKey } from './core/backKey';
 import { setStatusBar } from './platform/statusBar';
 import { registerServiceWorker } from './platform/serviceWorker';
+import { afterFirstPaint } from './platform/afterFirstPaint';
 
 registerScreens(shellScreens, onboardingScreens, noticeScreens, trainingScreens, qaScreens, accountScreens);
 setStatusBar('#F7F7F7');
@@ -19,3 +20,5 @@ createApp(App).mount('#app');
 installBackKey();
 registerServiceWorker();
 void open('load_index', {}, { animation: 'none' });
+// The icon font (tab bar, list arrows) arrives beside the tab shell, not after the icons are drawn.
+void afterFirstPaint().then(() => document.fonts.load('1em vant-icon'));

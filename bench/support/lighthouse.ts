@@ -1,7 +1,7 @@
 // Lighthouse (mobile preset: simulated slow 4G, 4x CPU) against the Chromium of the tests.
 import { launch, type LaunchedChrome } from 'chrome-launcher';
-import lighthouse from 'lighthouse';
-import puppeteer from 'puppeteer-core';
+import lighthouse, { snapshot } from 'lighthouse';
+import puppeteer, { type Page } from 'puppeteer-core';
 import { chromiumPath } from '../../e2e/support/chromium';
 
 export interface LighthouseScores {
@@ -51,6 +51,31 @@ export async function measure(
     totalBlockingMs: Math.round(audits['total-blocking-time']?.numericValue ?? NaN),
     interactiveMs: Math.round(audits.interactive?.numericValue ?? NaN),
   };
+}
+
+/**
+ * Lighthouse's accessibility score of the page as it stands after `reach` has driven it from
+ * `url` (with the given store) to the screen to audit, e.g. by a tap on a tab.
+ */
+export async function accessibilityAfter(
+  chrome: LaunchedChrome,
+  url: string,
+  store: Record<string, string>,
+  reach: (page: Page) => Promise<void>,
+): Promise<number> {
+  await seedStore(chrome.port, url, store);
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+  try {
+    const page = await browser.newPage();
+    await page.goto(url);
+    await reach(page);
+    const result = await snapshot(page, { flags: { onlyCategories: ['accessibility'], logLevel: 'error' } });
+    if (!result) throw new Error(`Lighthouse gave no snapshot of ${url}`);
+    await page.close();
+    return Math.round((result.lhr.categories.accessibility?.score ?? 0) * 100);
+  } finally {
+    await browser.disconnect();
+  }
 }
 
 export function median(values: number[]): number {
