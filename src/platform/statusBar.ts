@@ -6,5 +6,5 @@ export function setStatusBar(color = '#F7F7F7'): void {
     meta.name = 'theme-color';
     document.head.append(meta);
   }
-  meta.content = color;
+  if (meta.content !== color) meta.content = color;
 }

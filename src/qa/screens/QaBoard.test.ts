@@ -90,15 +90,15 @@ describe('answer: the board', () => {
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('问答社区');
   });
 
-  it('builds no tab strip and no lists while the login wait reloads it; they come with the login flag', async () => {
+  it('builds no title bar, tab strip or lists while the login wait reloads it; they come with the login flag', async () => {
     write('loading', '');
     await mountScreen('answer', QaBoard, {});
     await vi.advanceTimersByTimeAsync(1500);
-    expect(document.querySelector('.van-nav-bar__title')?.textContent).toBe('问答社区');
-    expect(document.querySelectorAll('.van-tabs, .paged-list')).toHaveLength(0);
+    expect(document.querySelectorAll('.van-nav-bar, .van-tabs, .paged-list')).toHaveLength(0);
     write('loading', 'true');
     await vi.advanceTimersByTimeAsync(500);
     await flushPromises();
+    expect(document.querySelector('.van-nav-bar__title')?.textContent).toBe('问答社区');
     expect(document.querySelectorAll('.van-tab')).toHaveLength(4);
     expect(document.querySelectorAll('[data-tab-list] .paged-list')).toHaveLength(4);
     expect(document.querySelectorAll('[data-tab-list="0"] .question-row')).toHaveLength(2);
