@@ -83,6 +83,7 @@ test('the first study record goes out 10 s after the chapter opened, then every 
   await page.clock.runFor(10);
   await expect.poll(() => records.length).toBe(2);
   expect(formOf(records[1]).chapter_id).toBe('1013');
+  await page.clock.resume(); // the end-of-journey check runs on the page's timers
 });
 
 test('"下一章" walks the plan to its last chapter, then says 已经是最后一章了', async ({ page }) => {

@@ -164,8 +164,9 @@ test.describe('plan list and outline', () => {
     const bar = outline.locator('[data-continue]');
     await expect(bar).toHaveText('已过期');
     await expect(bar).toHaveClass(/continue-off/);
+    await expect(bar).toHaveAttribute('aria-disabled', 'true');
 
-    await bar.click();
+    await bar.click({ force: true }); // a tap on the disabled bar still reaches it
     await outline.locator('[data-chapter]').first().click();
     await outline.locator('[data-assessment-row]').click();
     await outline.locator('[data-menu-button]').click();

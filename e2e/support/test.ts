@@ -1,8 +1,10 @@
-// The journeys' `test`: each worker gets its own demo services (own port, own database), and
-// every page fails its test on any Content-Security-Policy violation.
+// The journeys' `test`: each worker gets its own demo services (own port, own database), every
+// page fails its test on any Content-Security-Policy violation, and the screen a journey ends on
+// must pass axe.
 import { expect, test as base } from '@playwright/test';
 import { startDemoServer, type DemoServer } from './demoServer';
 import { useDemoServer } from './helpers';
+import { expectAccessible } from './axe';
 
 declare global {
   interface Window {
@@ -22,7 +24,7 @@ function watchPolicy() {
   );
 }
 
-export const test = base.extend<{ policyViolations: string[] }, { demoServer: DemoServer }>({
+export const test = base.extend<{ policyViolations: string[]; accessibleEnd: void }, { demoServer: DemoServer }>({
   demoServer: [
     // eslint-disable-next-line no-empty-pattern -- the fixture takes no other fixture
     async ({}, use) => {
@@ -42,6 +44,18 @@ export const test = base.extend<{ policyViolations: string[] }, { demoServer: De
       await context.addInitScript(watchPolicy);
       await use(violations);
       expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+  accessibleEnd: [
+    async ({ page, baseURL }, use, testInfo) => {
+      await use();
+      const onClient = baseURL !== undefined && page.url().startsWith(baseURL);
+      if (testInfo.status !== testInfo.expectedStatus || page.isClosed() || !onClient) return;
+      const shown = await page.locator('[data-screen]:not([inert])').last().getAttribute('data-screen');
+      // A journey may end while a toast fades in or out, when axe reads its text against a half-clear
+      // backdrop. At rest a toast is white on rgba(0, 0, 0, 0.7): 8.4:1 even over white.
+      await expectAccessible(page, `the screen the journey ends on (${shown ?? 'none'})`, ['.van-toast']);
     },
     { auto: true },
   ],

@@ -4,6 +4,7 @@ import {
   closeToast,
   showLoadingToast,
   showToast,
+  type DialogOptions,
   type ToastOptions,
   type ToastWrapperInstance,
 } from 'vant';
@@ -76,7 +77,9 @@ export function closeToasts(): void {
 /** The alert dialog; its code loads with the first alert. */
 export async function alertDialog(text: string, title?: string): Promise<void> {
   const { showDialog } = await import('./alert');
-  await showDialog({ title, message: text, confirmButtonText: '确定' }).catch(() => undefined);
+  // Vant's aria-labelledby holds the title text, not an element id; the label names the dialog.
+  const named = { 'aria-label': title ?? text } as DialogOptions;
+  await showDialog({ ...named, title, message: text, confirmButtonText: '确定' }).catch(() => undefined);
 }
 
 /** The confirm dialog: true when the confirming button is tapped, false for the other one. */

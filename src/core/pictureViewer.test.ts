@@ -29,6 +29,18 @@ describe('the picture viewer', () => {
     expect(onClose).toHaveBeenCalledOnce();
   });
 
+  it('names the viewer, its picture and the overlay that closes it', async () => {
+    viewer = openPictureViewer('data:image/png;base64,AA==');
+    await settle();
+    const overlay = document.querySelector('.van-image-preview__overlay');
+    expect([
+      viewerEl()?.getAttribute('aria-label'),
+      viewerEl()?.querySelector('img')?.getAttribute('alt'),
+      overlay?.getAttribute('role'),
+      overlay?.getAttribute('aria-label'),
+    ]).toEqual(['查看图片', '图片', 'button', '关闭图片']);
+  });
+
   it('leaves a click of a touch to its own tap handling, and other keys alone', async () => {
     const onClose = vi.fn();
     viewer = openPictureViewer('data:image/png;base64,AA==', onClose);

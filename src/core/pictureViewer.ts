@@ -1,7 +1,9 @@
 // The picture viewer: one picture over the screen, pinch to zoom. A tap (Vant's own), a mouse
 // click and Escape close it; back closes it through the screen's own back handling.
-import { showImagePreview } from 'vant';
+import { nextTick } from 'vue';
+import { showImagePreview, type ImagePreviewOptions } from 'vant';
 import 'vant/es/image-preview/style';
+import { namedOverlay } from './overlayName';
 
 export interface PictureViewer {
   close(): void;
@@ -16,6 +18,11 @@ export function openPictureViewer(url: string, onClose: () => void = () => {}): 
   const key = (event: KeyboardEvent) => {
     if (event.key === 'Escape') viewer.close();
   };
+  // Vant gives the picture no alt text, and renders it only once the viewer has its size.
+  const nameThePicture = () =>
+    document.querySelector('.picture-viewer .van-image__img:not([alt])')?.setAttribute('alt', '图片');
+  const naming = new MutationObserver(nameThePicture);
+  let closed = false;
   document.addEventListener('click', click, true);
   document.addEventListener('keydown', key, true);
   const viewer = showImagePreview({
@@ -24,11 +31,21 @@ export function openPictureViewer(url: string, onClose: () => void = () => {}): 
     doubleScale: false,
     closeOnPopstate: false,
     className: 'picture-viewer',
+    // Vant passes options it does not know to the popup element, which this names.
+    'aria-label': '查看图片',
+    overlayProps: namedOverlay('关闭图片'),
     onClose: () => {
       document.removeEventListener('click', click, true);
       document.removeEventListener('keydown', key, true);
+      closed = true;
+      naming.disconnect();
       onClose();
     },
+  } as ImagePreviewOptions);
+  void nextTick(() => {
+    const shown = document.querySelector('.picture-viewer');
+    if (shown && !closed) naming.observe(shown, { childList: true, subtree: true });
+    nameThePicture();
   });
   return viewer;
 }

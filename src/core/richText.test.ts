@@ -160,3 +160,21 @@ describe('sanitize: harmless markup keeps its effect', () => {
     ).not.toBeNull();
   });
 });
+
+describe('sanitize: task-list boxes are named by their state', () => {
+  // The markup marked gives "- [x] 一" and "- [ ] 二".
+  const tasks =
+    '<ul><li><input checked="" disabled="" type="checkbox"> 一</li><li><input disabled="" type="checkbox"> 二</li></ul>';
+
+  it('a ticked box reads 已完成, an open one 未完成', () => {
+    const boxes = [...parsed(tasks).querySelectorAll('input')];
+    expect(boxes.map((box) => [box.checked, box.getAttribute('aria-label')])).toEqual([
+      [true, '已完成'],
+      [false, '未完成'],
+    ]);
+  });
+
+  it('other inputs get no name', () => {
+    expect(parsed('<p><input type="text"></p>').querySelector('input')?.hasAttribute('aria-label')).toBe(false);
+  });
+});

@@ -37,9 +37,15 @@ const LINK_ELEMENTS = new Set(['a', 'area']);
 const purifier = DOMPurify();
 
 purifier.addHook('afterSanitizeAttributes', (node) => {
-  if (!LINK_ELEMENTS.has(node.nodeName.toLowerCase())) return;
-  node.setAttribute('target', '_blank');
-  node.setAttribute('rel', 'noopener noreferrer');
+  const name = node.nodeName.toLowerCase();
+  if (LINK_ELEMENTS.has(name)) {
+    node.setAttribute('target', '_blank');
+    node.setAttribute('rel', 'noopener noreferrer');
+  }
+  // Task-list boxes (Markdown "- [x]") have no label of their own: name them by their state.
+  if (name === 'input' && node.getAttribute('type')?.toLowerCase() === 'checkbox') {
+    node.setAttribute('aria-label', node.hasAttribute('checked') ? '已完成' : '未完成');
+  }
 });
 
 export function sanitize(html: string): string {
