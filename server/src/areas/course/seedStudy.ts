@@ -143,7 +143,7 @@ const pointSets = (slug: string) => [
   [
     {
       title: '考核须知',
-      body: `<p>考核限时作答，交卷后立即出成绩。</p><img src="{{origin}}/c/${slug}/media/handouts/icon-tip.svg" width="32">`,
+      body: `<p>考核限时作答，交卷后立即出成绩。</p><img src="{{origin}}/c/${slug}/media/handouts/icon-tip.svg" width="32" alt="">`,
     },
   ],
 ];
