@@ -93,6 +93,12 @@ test('Lighthouse: launch screen and home tab beside a bare page; accessibility',
       await tab.waitForSelector('[data-notice]', { visible: true });
       await tab.$eval('[data-tab="answer"]', (item) => (item as HTMLElement).click());
       await tab.waitForSelector('[data-screen="answer"] [role="tablist"]', { visible: true });
+      // Read once the tab has faded in: text in mid-fade fails contrast.
+      await tab.waitForFunction(() =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      );
     });
     const row = (s: LighthouseScores) => ({
       'performance (median)': s.performance,
@@ -122,8 +128,9 @@ test('Lighthouse: launch screen and home tab beside a bare page; accessibility',
     console.table({
       'launch screen': { accessibility: launch.accessibility, goal: 100 },
       'home tab (logged in)': { accessibility: home.accessibility, goal: 100 },
-      'Q&A board (logged in)': { accessibility: board, goal: 100 },
+      'Q&A board (logged in)': { accessibility: board.score, goal: 100 },
     });
+    if (board.failing.length) console.log('Q&A board: failing accessibility audits:', board.failing.join(', '));
   } finally {
     chrome.kill();
     bare.stop();

@@ -55,14 +55,14 @@ export async function measure(
 
 /**
  * Lighthouse's accessibility score of the page as it stands after `reach` has driven it from
- * `url` (with the given store) to the screen to audit, e.g. by a tap on a tab.
+ * `url` (with the given store) to the screen to audit, e.g. by a tap on a tab, and the audits it fails.
  */
 export async function accessibilityAfter(
   chrome: LaunchedChrome,
   url: string,
   store: Record<string, string>,
   reach: (page: Page) => Promise<void>,
-): Promise<number> {
+): Promise<{ score: number; failing: string[] }> {
   await seedStore(chrome.port, url, store);
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
   try {
@@ -72,7 +72,10 @@ export async function accessibilityAfter(
     const result = await snapshot(page, { flags: { onlyCategories: ['accessibility'], logLevel: 'error' } });
     if (!result) throw new Error(`Lighthouse gave no snapshot of ${url}`);
     await page.close();
-    return Math.round((result.lhr.categories.accessibility?.score ?? 0) * 100);
+    const failing = Object.values(result.lhr.audits)
+      .filter((audit) => audit.scoreDisplayMode === 'binary' && audit.score === 0)
+      .map((audit) => audit.id);
+    return { score: Math.round((result.lhr.categories.accessibility?.score ?? 0) * 100), failing };
   } finally {
     await browser.disconnect();
   }
