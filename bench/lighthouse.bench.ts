@@ -93,7 +93,8 @@ test('Lighthouse: launch screen and home tab beside a bare page; accessibility',
       await tab.waitForSelector('[data-notice]', { visible: true });
       await tab.$eval('[data-tab="answer"]', (item) => (item as HTMLElement).click());
       await tab.waitForSelector('[data-screen="answer"] [role="tablist"]', { visible: true });
-      // Read once the tab has faded in: text in mid-fade fails contrast.
+      // Read once the splash has gone and the tab has faded in: text in mid-fade fails contrast.
+      await tab.waitForFunction(() => !document.getElementById('splash'));
       await tab.waitForFunction(() =>
         document
           .getAnimations()
