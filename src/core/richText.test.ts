@@ -102,7 +102,7 @@ describe('sanitize: no styling from the server', () => {
       '<ol style="color:red"><li style="margin:0">一</li></ol><table style="width:100%"><tbody><tr><td>格</td></tr></tbody></table><img src="https://cdn.example/a.png" style="float:left">',
     );
     expect(box.innerHTML).toBe(
-      '<ol><li>一</li></ol><table><tbody><tr><td>格</td></tr></tbody></table><img src="https://cdn.example/a.png">',
+      '<ol><li>一</li></ol><table><tbody><tr><td>格</td></tr></tbody></table><img src="https://cdn.example/a.png" alt="">',
     );
   });
 });
@@ -176,5 +176,14 @@ describe('sanitize: task-list boxes are named by their state', () => {
 
   it('other inputs get no name', () => {
     expect(parsed('<p><input type="text"></p>').querySelector('input')?.hasAttribute('aria-label')).toBe(false);
+  });
+});
+
+describe('sanitize: pictures without a text of their own are decoration', () => {
+  it.each([
+    ['<img src="https://h.example/a.png">', ''],
+    ['<img src="https://h.example/a.png" alt="流程图">', '流程图'],
+  ])('%s reads alt "%s"', (html, alt) => {
+    expect(parsed(html).querySelector('img')?.getAttribute('alt')).toBe(alt);
   });
 });

@@ -46,6 +46,8 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
   if (name === 'input' && node.getAttribute('type')?.toLowerCase() === 'checkbox') {
     node.setAttribute('aria-label', node.hasAttribute('checked') ? '已完成' : '未完成');
   }
+  // A server picture without a text of its own is read as decoration, not as its file name.
+  if (name === 'img' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
 });
 
 export function sanitize(html: string): string {
