@@ -1,6 +1,6 @@
 // Paged lists on a poor connection: a page that fails (HTTP 500, an envelope status 500, an
-// aborted request) or comes back empty is asked for once; the list then waits for the user,
-// through real touch scrolling in Chromium, whatever its tab does meanwhile.
+// aborted request), hangs until the client's time-out, or comes back empty is asked for once; the
+// list then waits for the user, through real touch scrolling in Chromium, whatever its tab does.
 import type { Locator, Page, Route } from '@playwright/test';
 import { expect, test } from './support/test';
 import { demo, loginAs } from './support/helpers';
@@ -10,7 +10,10 @@ const RETRY = '加载失败，点击重试';
 /** How long a list is watched for requests of its own after a page has gone wrong. */
 const QUIET_MS = 3000;
 
-const FAULTS = ['HTTP 500', 'status 500', 'aborted', 'empty page'] as const;
+/** The client's own time-out of a request that gets no reply. */
+const REQUEST_TIMEOUT_MS = 10_000;
+
+const FAULTS = ['HTTP 500', 'status 500', 'aborted', 'hung', 'empty page'] as const;
 type Fault = (typeof FAULTS)[number];
 
 /** Answers a page request with the fault; an empty page names a next page, as a full one would. */
@@ -18,6 +21,11 @@ async function answer(route: Route, fault: Fault, pager: string, member = 'pager
   if (fault === 'HTTP 500') return route.fulfill({ status: 500, body: 'Internal Server Error' });
   if (fault === 'status 500') return route.fulfill({ json: { status: 500, message: '服务器开小差了', data: null } });
   if (fault === 'aborted') return route.abort('failed');
+  if (fault === 'hung') {
+    // No reply until well after the client has given up; by then the route is gone.
+    await new Promise((resolve) => setTimeout(resolve, REQUEST_TIMEOUT_MS + 1000));
+    return route.abort('timedout').catch(() => undefined);
+  }
   return route.fulfill({ json: { status: 200, message: '', data: [], [member]: { next_pager: Number(pager) + 1 } } });
 }
 
@@ -121,7 +129,11 @@ for (const list of SHARED_LISTS) {
         await swipeToEnd(page, scroller);
         await expectAtEnd(scroller);
         await expect.poll(() => second.length).toBe(1);
-        if (fault !== 'empty page') await expect(view.getByText(RETRY)).toBeVisible();
+        // While a hung page is on its way nothing else is asked; its time-out ends as a failure.
+        if (fault === 'hung') await page.waitForTimeout(QUIET_MS);
+        expect(second).toHaveLength(1);
+        if (fault !== 'empty page')
+          await expect(view.getByText(RETRY)).toBeVisible({ timeout: REQUEST_TIMEOUT_MS + 5000 });
         await leaveTabAndReturn(page, list.tab);
         await page.waitForTimeout(QUIET_MS);
         expect(second).toHaveLength(1);
@@ -242,6 +254,11 @@ test.describe('the Q&A board', () => {
         await board.getByRole('tab', { name: tab.label }).click();
         await page.waitForTimeout(QUIET_MS);
         expect(more).toHaveLength(1);
+        if (fault === 'hung') {
+          // Past the client's time-out and a quiet window after it.
+          await page.waitForTimeout(REQUEST_TIMEOUT_MS);
+          expect(more).toHaveLength(1);
+        }
       });
     }
   }
@@ -294,6 +311,11 @@ test.describe('further replies of a question', () => {
       await expect.poll(() => more.length).toBe(1);
       await page.waitForTimeout(QUIET_MS);
       expect(more).toHaveLength(1);
+      if (fault === 'hung') {
+        // Past the client's time-out and a quiet window after it.
+        await page.waitForTimeout(REQUEST_TIMEOUT_MS);
+        expect(more).toHaveLength(1);
+      }
       await expect(details.locator('.reply-item')).toHaveCount(10);
     });
   }
