@@ -19,6 +19,13 @@ const faults: [string, (route: Route) => Promise<void>][] = [
   ['HTTP 500', (route) => route.fulfill({ status: 500, body: '' })],
   ['an envelope with status 500', (route) => route.fulfill({ json: { status: 500, message: '服务器忙' } })],
   ['an aborted request', (route) => route.abort()],
+  [
+    'no reply before the time-out',
+    async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 11_000));
+      await route.abort('timedout').catch(() => undefined);
+    },
+  ],
 ];
 
 // 张伟 follows this question from the start; the faked replies leave the server unchanged.
@@ -31,6 +38,10 @@ for (const [name, fault] of faults) {
     const star = detail(page).locator('.follow-star');
     await expect(label).toHaveText('已关注');
     await page.route('**/api/app/qa/item/unfav', fault);
+    const sent: Request[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/app/qa/item/unfav')) sent.push(r);
+    });
     const answered = page
       .waitForEvent('requestfinished', (r) => r.url().includes('/api/app/qa/item/unfav'))
       .catch(() => undefined);
@@ -41,6 +52,7 @@ for (const [name, fault] of faults) {
     await expect(star).toHaveClass(/followed/);
     await expect(star).toHaveAttribute('aria-label', '已关注');
     await expect(page.locator('.van-toast')).toBeHidden();
+    expect(sent).toHaveLength(1);
   });
 }
 
