@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './support/test';
+import { pinch } from './support/touch';
 import { expectAccessible } from './support/axe';
 import { demo, loginAs } from './support/helpers';
 
@@ -111,18 +112,7 @@ test.describe('the picture viewer', () => {
 
   test('a pinch zooms the picture and leaves the viewer open', async ({ page }) => {
     await openPicture(page);
-    const box = (await page.locator('.picture-viewer img').boundingBox())!;
-    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-    const cdp = await page.context().newCDPSession(page);
-    const fingers = (apart: number) => [
-      { x: x - apart, y, id: 1 },
-      { x: x + apart, y, id: 2 },
-    ];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) });
-    for (const apart of [40, 60, 80, 100]) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(apart) });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await pinch(page, page.locator('.picture-viewer img'), 20, 100, 4);
     await expect
       .poll(() =>
         page

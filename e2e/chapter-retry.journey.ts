@@ -2,6 +2,7 @@
 // chapter again, while the title stays as the failed load left it.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { drag } from './support/touch';
 import { demo, loginAs } from './support/helpers';
 
 const PLAN = '新员工入职培训';
@@ -11,18 +12,8 @@ const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`)
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
 
 /** A finger dragging down over an element from near its top, then letting go. */
-async function pullDown(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy = 0) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] });
-  await touch('touchStart');
-  for (let step = 1; step <= 10; step++) await touch('touchMove', step * 22);
-  await touch('touchEnd');
-  await cdp.detach();
-}
+const pullDown = (page: Page, target: Locator) =>
+  drag(page, target, (b) => ({ x: b.x + b.width / 2, y: b.y + 40 }), 0, 220);
 
 for (const pane of ['讲义', '视频'] as const) {
   test(`after a failed first load, a pull-down on the ${pane} pane loads the chapter; the title stays blank`, async ({

@@ -1,8 +1,9 @@
 // Chapter study against the demo services: the study record every ten seconds, "下一章" through
 // the plan, a refresh, the video page, unfamiliar points, extended reading and exercises.
 // 李娜's plan 新员工入职培训 is used by no other journey, so its study records may grow here.
-import type { Locator, Page, Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { expect, test } from './support/test';
+import { drag } from './support/touch';
 import { companyBase, demo, loginAs } from './support/helpers';
 
 const PLAN = '新员工入职培训';
@@ -26,29 +27,6 @@ async function openChapter(page: Page, position: number): Promise<void> {
     .nth(position - 1)
     .click();
   await expect(title(page)).toHaveText(`第${position}章 ${CHAPTERS[position - 1]}`);
-}
-
-/** A finger dragging over an element by (dx, dy) from a point inside it, then letting go. */
-async function drag(
-  page: Page,
-  target: Locator,
-  from: { x: number; y: number },
-  dx: number,
-  dy: number,
-): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const x = box.x + from.x;
-  const y = box.y + from.y;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', step = 0) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: x + (dx * step) / 10, y: y + (dy * step) / 10 }],
-    });
-  await touch('touchStart');
-  for (let step = 1; step <= 10; step++) await touch('touchMove', step);
-  await touch('touchEnd');
-  await cdp.detach();
 }
 
 function recorded(page: Page, path: string): Request[] {
@@ -134,7 +112,7 @@ test('the handout shows its pictures from the company server; a refresh keeps th
       .toBe(true);
   }
 
-  await drag(page, chapterScreen(page).locator('.pane').first(), { x: 150, y: 40 }, 0, 220);
+  await drag(page, chapterScreen(page).locator('.pane').first(), (b) => ({ x: b.x + 150, y: b.y + 40 }), 0, 220);
   await expect(toast(page, '刷新成功')).toBeVisible();
   expect(loads).toHaveLength(2);
   await expect(title(page)).toHaveText(`第2章 ${CHAPTERS[1]}`);
@@ -178,7 +156,7 @@ test('a knowledge point marked unfamiliar shows under 我的生题 and can be ta
   const knowledge = screen(page, 'knowledge');
   await expect(knowledge.locator('.chapter-heading').first()).toHaveText(`第1章 ${CHAPTERS[0]}`);
   const row = knowledge.locator('.point').filter({ hasText: '第2节 学习顺序' });
-  await drag(page, row.locator('.point-row'), { x: 300, y: 20 }, -200, 0);
+  await drag(page, row.locator('.point-row'), (b) => ({ x: b.x + 300, y: b.y + 20 }), -200, 0);
   await row.getByRole('button', { name: '添加到生题' }).click();
   await expect(toast(page, '已添加')).toBeVisible();
   await page.goBack();
@@ -188,7 +166,7 @@ test('a knowledge point marked unfamiliar shows under 我的生题 and can be ta
   const strange = screen(page, 'strange');
   const marked = strange.locator('.point').filter({ hasText: '第1节 学习顺序' });
   await expect(marked.locator('.strange-badge')).toHaveText('生题');
-  await drag(page, marked.locator('.point-row'), { x: 300, y: 20 }, -200, 0);
+  await drag(page, marked.locator('.point-row'), (b) => ({ x: b.x + 300, y: b.y + 20 }), -200, 0);
   await marked.getByRole('button', { name: '删除' }).click();
   await expect(toast(page, '删除成功')).toBeVisible();
   await expect(marked).toHaveCount(0);
@@ -203,7 +181,7 @@ test('a drag to the right opens the side menu; an exercise keeps its answer hidd
 }) => {
   await openOutline(page);
   await openChapter(page, 1);
-  await drag(page, chapterScreen(page).locator('.pane').first(), { x: 30, y: 200 }, 220, 10);
+  await drag(page, chapterScreen(page).locator('.pane').first(), (b) => ({ x: b.x + 30, y: b.y + 200 }), 220, 10);
   await expect(chapterScreen(page).locator('.side-menu')).toBeVisible();
   await chapterScreen(page).locator('.side-menu').getByText('练习题', { exact: true }).click();
   await screen(page, 'exercises').locator('.exercise-row').first().click();

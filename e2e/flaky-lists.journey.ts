@@ -3,6 +3,7 @@
 // list then waits for the user, through real touch scrolling in Chromium, whatever its tab does.
 import type { Locator, Page, Route } from '@playwright/test';
 import { expect, test } from './support/test';
+import { drag } from './support/touch';
 import { demo, loginAs } from './support/helpers';
 
 const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
@@ -40,18 +41,8 @@ function requestsTo(page: Page, match: (url: URL) => boolean): URL[] {
 }
 
 /** One finger moving from near the bottom of `target` up by `distance` pixels, then lifted. */
-async function swipeUp(page: Page, target: Locator, distance: number): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height - 40;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove', step: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x, y: y - (distance * step) / 20 }] });
-  await touch('touchStart', 0);
-  for (let step = 1; step <= 20; step++) await touch('touchMove', step);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+const swipeUp = (page: Page, target: Locator, distance: number) =>
+  drag(page, target, (b) => ({ x: b.x + b.width / 2, y: b.y + b.height - 40 }), 0, -distance, 20);
 
 /** Brings the list near its end without a gesture, then scrolls it to its end with one swipe. */
 async function swipeToEnd(page: Page, scroller: Locator): Promise<void> {
@@ -183,21 +174,8 @@ for (const list of SHARED_LISTS) {
 }
 
 /** A finger pulling the list down from its top and letting go. */
-async function pullDown(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', step = 0) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + (200 * step) / 10 }],
-    });
-  await touch('touchStart');
-  for (let step = 1; step <= 10; step++) await touch('touchMove', step);
-  await touch('touchEnd');
-  await cdp.detach();
-}
+const pullDown = (page: Page, target: Locator) =>
+  drag(page, target, (b) => ({ x: b.x + b.width / 2, y: b.y + 20 }), 0, 200);
 
 test.describe('a list too short to scroll', () => {
   test('shows its end text once its last page has come', async ({ page }) => {

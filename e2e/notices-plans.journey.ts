@@ -2,6 +2,7 @@
 // toast, the empty notices, a notice's detail, and the outline of an expired and a current plan.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { drag } from './support/touch';
 import { demo, loginAs } from './support/helpers';
 
 const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
@@ -14,25 +15,12 @@ async function scrollToEnd(list: Locator): Promise<void> {
   await list.locator('.paged-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 }
 
-/** A finger pressed on `target`, moved by (dx, dy) in steps, and lifted. */
-async function drag(page: Page, target: Locator, dx: number, dy: number): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const x = box.x + (dx > 0 ? 20 : dx < 0 ? box.width - 20 : box.width / 2);
-  const y = box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', step = 0) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: x + (dx * step) / 10, y: y + (dy * step) / 10 }],
-    });
-  await touch('touchStart');
-  for (let step = 1; step <= 10; step++) await touch('touchMove', step);
-  await touch('touchEnd');
-  await cdp.detach();
-}
+/** A finger dragging over the target by (dx, dy) from near its top, on the side the drag starts from. */
+const dragOver = (page: Page, target: Locator, dx: number, dy: number) =>
+  drag(page, target, (b) => ({ x: b.x + (dx > 0 ? 20 : dx < 0 ? b.width - 20 : b.width / 2), y: b.y + 20 }), dx, dy);
 
 /** A finger pulling the list down from its top and letting go. */
-const pullDown = (page: Page, list: Locator) => drag(page, list, 0, 200);
+const pullDown = (page: Page, list: Locator) => dragOver(page, list, 0, 200);
 
 /** Pages a list down until its no-more text shows; `wait` is the list's pause before each page. */
 async function pageToEnd(page: Page, list: Locator, rows: Locator, counts: number[], wait: number): Promise<void> {
@@ -202,16 +190,16 @@ test.describe('plan list and outline', () => {
     await expect(outline.locator('[data-continue]')).toHaveText('继续学习');
     await expect(outline.getByText('正在直播')).toBeHidden();
 
-    await drag(page, outline.locator('.outline-body'), 200, 10);
+    await dragOver(page, outline.locator('.outline-body'), 200, 10);
     const menu = outline.locator('[data-side-menu]');
     await expect(menu).toBeVisible();
     await expect(menu.locator('.outline-menu-heading')).toHaveText('课程详情');
     await expect(menu.locator('[data-tool="assess"]')).toContainText('未通过考核');
     await expect(menu).toBeInViewport({ ratio: 1 });
-    await drag(page, menu, -150, 5);
+    await dragOver(page, menu, -150, 5);
     await expect(menu).toBeHidden();
 
-    await drag(page, outline.locator('.outline-body'), 200, 10);
+    await dragOver(page, outline.locator('.outline-body'), 200, 10);
     await expect(menu).toBeVisible();
     await page.goBack();
     await expect(menu).toBeHidden();

@@ -1,8 +1,9 @@
 // The question detail on a poor connection: a follow that does not go through puts the star
 // back, a second tap on "发送" sends nothing more, and the picture viewer closes and zooms as
 // people expect.
-import type { CDPSession, Page, Request, Route } from '@playwright/test';
+import type { Page, Request, Route } from '@playwright/test';
 import { expect, test } from './support/test';
+import { pinch } from './support/touch';
 import { demo, loginAs, type DemoAccount } from './support/helpers';
 
 const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
@@ -80,19 +81,6 @@ test('two quick taps on "发送" post the reply once and draw it once', async ({
   expect(posts).toHaveLength(1);
 });
 
-/** Two fingers on the picture moving apart, then lifted. */
-async function pinchOut(cdp: CDPSession, x: number, y: number): Promise<void> {
-  const fingers = (spread: number) => [
-    { x: x - spread, y, id: 1 },
-    { x: x + spread, y, id: 2 },
-  ];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(20 + step * 8) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 test('the picture viewer zooms with two fingers and closes by a click or by Escape', async ({ page }) => {
   await openQuestion(page, demo.lina, '新产品发布会的讲解材料在哪里下载？');
   const viewer = page.locator('.picture-viewer');
@@ -101,9 +89,7 @@ test('the picture viewer zooms with two fingers and closes by a click or by Esca
   await detail(page).locator('.question-photo').first().tap();
   await expect(picture.locator('img')).toBeVisible();
   const box = (await picture.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  await pinchOut(cdp, box.x + box.width / 2, box.y + box.height / 2);
-  await cdp.detach();
+  await pinch(page, picture, 20, 100, 10);
   await expect.poll(() => picture.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a)).toBeGreaterThan(1);
   await expect(viewer).toBeVisible();
   await page.mouse.click(box.x + 10, box.y + 10);
