@@ -7,8 +7,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.journey.ts',
   fullyParallel: true,
-  // Most journeys wait on the page rather than the processor.
-  workers: 8,
+  // Most journeys wait on the page rather than the processor: nearly a worker per core.
+  workers: '90%',
   reporter: 'list',
   use: {
     browserName: 'chromium',

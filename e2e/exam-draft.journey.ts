@@ -30,7 +30,7 @@ async function pauseSoon(page: Page): Promise<void> {
   }
 }
 
-/** Opens the roads exam, stops the page's clock on its first second, and answers the first two questions. */
+/** Opens the roads exam, stops the page's clock soon after, and answers the first two questions. */
 async function answerTwo(page: Page): Promise<void> {
   await expect(screen(page, 'index')).toBeVisible();
   await page.locator('[data-tab="course"]').click();
@@ -45,6 +45,18 @@ async function answerTwo(page: Page): Promise<void> {
   await shown.getByText('下一题').click();
   await expect(shown.locator('.van-nav-bar__title')).toHaveText('第2题');
   await shown.locator('.option').getByText(wrong[1], { exact: true }).click();
+}
+
+/**
+ * Runs the page's clock on to `seconds` after the exam began, read off the saved draft's deadline,
+ * so that the countdown's rounding does not hang on how long the steps before the pause took.
+ */
+async function runToSecond(page: Page, seconds: number): Promise<void> {
+  const { deadline, now } = await page.evaluate(() => {
+    const key = Object.keys(localStorage).find((k) => k.startsWith('exam_draft:'))!;
+    return { deadline: (JSON.parse(localStorage.getItem(key)!) as { deadline: number }).deadline, now: Date.now() };
+  });
+  await page.clock.runFor(deadline - exam.time * 60_000 + seconds * 1000 - now);
 }
 
 /** The `subjects` of every hand-in the page sends from now on. */
@@ -72,7 +84,7 @@ test('after a reload "继续考核" takes the exam up on its question, with its 
   page,
 }) => {
   await answerTwo(page);
-  await page.clock.runFor(75_000);
+  await runToSecond(page, 75.25);
   await expect(screen(page, 'exam').locator('.countdown')).toHaveText(leftAfter(75));
   const sent = handIns(page);
 

@@ -14,6 +14,15 @@ const QUIET_MS = 3000;
 /** The client's own time-out of a request that gets no reply. */
 const REQUEST_TIMEOUT_MS = 10_000;
 
+/**
+ * The page's clock jumps `ms` ahead, firing every timer due on the way (the pull delays, the
+ * time-out), then the page is given a moment of real time to send whatever those timers ask for.
+ */
+async function passTime(page: Page, ms: number): Promise<void> {
+  await page.clock.fastForward(ms);
+  await page.waitForTimeout(300);
+}
+
 const FAULTS = ['HTTP 500', 'status 500', 'aborted', 'hung', 'empty page'] as const;
 type Fault = (typeof FAULTS)[number];
 
@@ -23,8 +32,9 @@ async function answer(route: Route, fault: Fault, pager: string, member = 'pager
   if (fault === 'status 500') return route.fulfill({ json: { status: 500, message: '服务器开小差了', data: null } });
   if (fault === 'aborted') return route.abort('failed');
   if (fault === 'hung') {
-    // No reply until well after the client has given up; by then the route is gone.
-    await new Promise((resolve) => setTimeout(resolve, REQUEST_TIMEOUT_MS + 1000));
+    // No reply while the page lives; the client gives up at its own time-out.
+    const page = route.request().frame().page();
+    await new Promise((resolve) => page.once('close', resolve));
     return route.abort('timedout').catch(() => undefined);
   }
   return route.fulfill({ json: { status: 200, message: '', data: [], [member]: { next_pager: Number(pager) + 1 } } });
@@ -50,8 +60,9 @@ async function swipeToEnd(page: Page, scroller: Locator): Promise<void> {
   await swipeUp(page, scroller, 400);
 }
 
-/** Logs in and waits for the splash screen to have gone. */
+/** Logs in, with the page's clock under the test's hand, and waits for the splash screen to have gone. */
 async function start(page: Page): Promise<void> {
+  await page.clock.install();
   await loginAs(page, demo.zhangwei);
   await page.locator('#splash').waitFor({ state: 'hidden' });
 }
@@ -121,12 +132,15 @@ for (const list of SHARED_LISTS) {
         await expectAtEnd(scroller);
         await expect.poll(() => second.length).toBe(1);
         // While a hung page is on its way nothing else is asked; its time-out ends as a failure.
-        if (fault === 'hung') await page.waitForTimeout(QUIET_MS);
+        if (fault === 'hung') {
+          await passTime(page, QUIET_MS);
+          expect(second).toHaveLength(1);
+          await passTime(page, REQUEST_TIMEOUT_MS);
+        }
         expect(second).toHaveLength(1);
-        if (fault !== 'empty page')
-          await expect(view.getByText(RETRY)).toBeVisible({ timeout: REQUEST_TIMEOUT_MS + 5000 });
+        if (fault !== 'empty page') await expect(view.getByText(RETRY)).toBeVisible();
         await leaveTabAndReturn(page, list.tab);
-        await page.waitForTimeout(QUIET_MS);
+        await passTime(page, QUIET_MS);
         expect(second).toHaveLength(1);
         await expect(rows).toHaveCount(10);
 
@@ -230,11 +244,12 @@ test.describe('the Q&A board', () => {
         await expect.poll(() => more.length).toBe(1);
         await board.getByRole('tab', { name: BOARD_TABS[(index + 1) % 4].label }).click();
         await board.getByRole('tab', { name: tab.label }).click();
-        await page.waitForTimeout(QUIET_MS);
+        await passTime(page, QUIET_MS);
         expect(more).toHaveLength(1);
         if (fault === 'hung') {
           // Past the client's time-out and a quiet window after it.
-          await page.waitForTimeout(REQUEST_TIMEOUT_MS);
+          await passTime(page, REQUEST_TIMEOUT_MS);
+          await passTime(page, QUIET_MS);
           expect(more).toHaveLength(1);
         }
       });
@@ -287,11 +302,12 @@ test.describe('further replies of a question', () => {
 
       await swipeToEnd(page, details.locator('.paged-list'));
       await expect.poll(() => more.length).toBe(1);
-      await page.waitForTimeout(QUIET_MS);
+      await passTime(page, QUIET_MS);
       expect(more).toHaveLength(1);
       if (fault === 'hung') {
         // Past the client's time-out and a quiet window after it.
-        await page.waitForTimeout(REQUEST_TIMEOUT_MS);
+        await passTime(page, REQUEST_TIMEOUT_MS);
+        await passTime(page, QUIET_MS);
         expect(more).toHaveLength(1);
       }
       await expect(details.locator('.reply-item')).toHaveCount(10);

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Database } from 'better-sqlite3';
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../app';
 import { openDatabase } from '../db';
@@ -16,11 +16,26 @@ export interface SentCode {
 
 export interface TestApp {
   app: FastifyInstance;
-  db: Database;
+  db: Database.Database;
   dataDir: string;
   /** Codes handed to the message sender, oldest first. */
   sent: SentCode[];
   close(): Promise<void>;
+}
+
+let seeded: Buffer | undefined;
+
+/** A copy of one seeded database per test process: the seed's password hashes take a while. */
+function seededDatabase(): Database.Database {
+  if (!seeded) {
+    const db = openDatabase(':memory:');
+    seedDatabase(db, { now: new Date() });
+    seeded = db.serialize();
+    db.close();
+  }
+  const db = new Database(seeded);
+  db.pragma('foreign_keys = ON');
+  return db;
 }
 
 /**
@@ -28,8 +43,7 @@ export interface TestApp {
  * where `inject` calls arrive unless the test gives another (undefined: where it listens).
  */
 export function testApp(options: Partial<Pick<AppOptions, 'corsOrigins' | 'publicUrl' | 'logger'>> = {}): TestApp {
-  const db = openDatabase(':memory:');
-  seedDatabase(db, { now: new Date() });
+  const db = seededDatabase();
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-test-'));
   const sent: SentCode[] = [];
   const app = buildApp({
