@@ -16,14 +16,19 @@ async function openQuestion(page: Page, account: DemoAccount, title: string): Pr
   await expect(detail(page).locator('.question-title')).toHaveText(title);
 }
 
+/** The client's own time-out of a request that gets no reply. */
+const REQUEST_TIMEOUT_MS = 10_000;
+const HUNG = 'no reply before the time-out';
+
 const faults: [string, (route: Route) => Promise<void>][] = [
   ['HTTP 500', (route) => route.fulfill({ status: 500, body: '' })],
   ['an envelope with status 500', (route) => route.fulfill({ json: { status: 500, message: '服务器忙' } })],
   ['an aborted request', (route) => route.abort()],
   [
-    'no reply before the time-out',
+    HUNG,
     async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 11_000));
+      // No reply while the page lives; the client gives up at its own time-out.
+      await new Promise((resolve) => route.request().frame().page().once('close', resolve));
       await route.abort('timedout').catch(() => undefined);
     },
   ],
@@ -34,6 +39,7 @@ const FOLLOWED = '季度升级客户端有什么注意事项？';
 
 for (const [name, fault] of faults) {
   test(`a stop-following answered with ${name} puts the star and "已关注" back, without a toast`, async ({ page }) => {
+    await page.clock.install();
     await openQuestion(page, demo.zhangwei, FOLLOWED);
     const label = detail(page).locator('.follow-label');
     const star = detail(page).locator('.follow-star');
@@ -48,6 +54,7 @@ for (const [name, fault] of faults) {
       .catch(() => undefined);
     const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('/api/app/qa/item/unfav'));
     await star.tap();
+    if (name === HUNG) await page.clock.fastForward(REQUEST_TIMEOUT_MS);
     await Promise.race([answered, failed]);
     await expect(label).toHaveText('已关注');
     await expect(star).toHaveClass(/followed/);
