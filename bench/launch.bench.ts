@@ -95,6 +95,10 @@ test('idle before login: main-thread time on the lookup form over 10 s', async (
   await page.goto('/');
   await page.locator('[data-screen="homepage_sub"]').waitFor({ state: 'attached' });
   await page.waitForLoadState('networkidle');
+  // Once the launch has settled (the splash gone, the tab shell's code fetched at idle), what is
+  // left is what the user's typing competes with: the caret and the login wait's reloads.
+  await page.locator('#splash').waitFor({ state: 'hidden' });
+  await page.waitForTimeout(1000);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   const taskSeconds = async () =>
