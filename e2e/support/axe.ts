@@ -19,7 +19,8 @@ async function settled(page: Page): Promise<void> {
 /** Runs axe on the page at rest, without the parts `exclude` selects; `where` names the screen in the failure message. */
 export async function expectAccessible(page: Page, where: string, exclude: string[] = []): Promise<void> {
   await settled(page);
-  const axe = new AxeBuilder({ page });
+  // Only violations are read: axe then skips gathering the nodes of passed and unsure checks.
+  const axe = new AxeBuilder({ page }).options({ resultTypes: ['violations'] });
   for (const selector of exclude) axe.exclude(selector);
   const { violations } = await axe.analyze();
   const found = violations
