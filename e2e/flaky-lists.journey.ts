@@ -5,14 +5,12 @@ import type { Locator, Page, Route } from '@playwright/test';
 import { expect, test } from './support/test';
 import { drag } from './support/touch';
 import { demo, loginAs } from './support/helpers';
+import { neverAnswer, REQUEST_TIMEOUT_MS } from './support/hung';
 
 const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
 const RETRY = '加载失败，点击重试';
 /** How long a list is watched for requests of its own after a page has gone wrong. */
 const QUIET_MS = 3000;
-
-/** The client's own time-out of a request that gets no reply. */
-const REQUEST_TIMEOUT_MS = 10_000;
 
 /**
  * The page's clock jumps `ms` ahead, firing every timer due on the way (the pull delays, the
@@ -31,12 +29,7 @@ async function answer(route: Route, fault: Fault, pager: string, member = 'pager
   if (fault === 'HTTP 500') return route.fulfill({ status: 500, body: 'Internal Server Error' });
   if (fault === 'status 500') return route.fulfill({ json: { status: 500, message: '服务器开小差了', data: null } });
   if (fault === 'aborted') return route.abort('failed');
-  if (fault === 'hung') {
-    // No reply while the page lives; the client gives up at its own time-out.
-    const page = route.request().frame().page();
-    await new Promise((resolve) => page.once('close', resolve));
-    return route.abort('timedout').catch(() => undefined);
-  }
+  if (fault === 'hung') return neverAnswer(route);
   return route.fulfill({ json: { status: 200, message: '', data: [], [member]: { next_pager: Number(pager) + 1 } } });
 }
 

@@ -5,6 +5,7 @@ import type { Page, Request, Route } from '@playwright/test';
 import { expect, test } from './support/test';
 import { pinch } from './support/touch';
 import { demo, loginAs, type DemoAccount } from './support/helpers';
+import { neverAnswer, REQUEST_TIMEOUT_MS } from './support/hung';
 
 const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
 const detail = (page: Page) => screen(page, 'details');
@@ -16,22 +17,13 @@ async function openQuestion(page: Page, account: DemoAccount, title: string): Pr
   await expect(detail(page).locator('.question-title')).toHaveText(title);
 }
 
-/** The client's own time-out of a request that gets no reply. */
-const REQUEST_TIMEOUT_MS = 10_000;
 const HUNG = 'no reply before the time-out';
 
 const faults: [string, (route: Route) => Promise<void>][] = [
   ['HTTP 500', (route) => route.fulfill({ status: 500, body: '' })],
   ['an envelope with status 500', (route) => route.fulfill({ json: { status: 500, message: '服务器忙' } })],
   ['an aborted request', (route) => route.abort()],
-  [
-    HUNG,
-    async (route) => {
-      // No reply while the page lives; the client gives up at its own time-out.
-      await new Promise((resolve) => route.request().frame().page().once('close', resolve));
-      await route.abort('timedout').catch(() => undefined);
-    },
-  ],
+  [HUNG, neverAnswer],
 ];
 
 // 张伟 follows this question from the start; the faked replies leave the server unchanged.
