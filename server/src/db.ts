@@ -6,8 +6,8 @@ import { areas } from './areas/index';
 
 const CORE_DIR = fileURLToPath(new URL('.', import.meta.url));
 
-/** Opens the database (a file path or ':memory:') with every schema applied. */
-export function openDatabase(file: string): Database.Database {
+/** Opens the database (a file path, ':memory:', or a serialized one to copy) with every schema applied. */
+export function openDatabase(file: string | Buffer): Database.Database {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
+import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../app';
 import { openDatabase } from '../db';
@@ -16,7 +16,7 @@ export interface SentCode {
 
 export interface TestApp {
   app: FastifyInstance;
-  db: Database.Database;
+  db: Database;
   dataDir: string;
   /** Codes handed to the message sender, oldest first. */
   sent: SentCode[];
@@ -25,17 +25,18 @@ export interface TestApp {
 
 let seeded: Buffer | undefined;
 
-/** A copy of one seeded database per test process: the seed's password hashes take a while. */
-function seededDatabase(): Database.Database {
+/**
+ * A copy of one seeded database per test process: the seed's password hashes take a while. Its
+ * times are relative to the first copy's moment, seconds before the later ones.
+ */
+function seededDatabase(): Database {
   if (!seeded) {
     const db = openDatabase(':memory:');
     seedDatabase(db, { now: new Date() });
     seeded = db.serialize();
     db.close();
   }
-  const db = new Database(seeded);
-  db.pragma('foreign_keys = ON');
-  return db;
+  return openDatabase(seeded);
 }
 
 /**
