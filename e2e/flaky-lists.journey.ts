@@ -24,6 +24,16 @@ async function passTime(page: Page, ms: number): Promise<void> {
 const FAULTS = ['HTTP 500', 'status 500', 'aborted', 'hung', 'empty page'] as const;
 type Fault = (typeof FAULTS)[number];
 
+/** A quiet window passes with the one request `sent` so far; a hung one also past its time-out. */
+async function expectAskedOnce(page: Page, sent: URL[], fault: Fault): Promise<void> {
+  await passTime(page, QUIET_MS);
+  expect(sent).toHaveLength(1);
+  if (fault !== 'hung') return;
+  await passTime(page, REQUEST_TIMEOUT_MS);
+  await passTime(page, QUIET_MS);
+  expect(sent).toHaveLength(1);
+}
+
 /** Answers a page request with the fault; an empty page names a next page, as a full one would. */
 async function answer(route: Route, fault: Fault, pager: string, member = 'pager_info'): Promise<void> {
   if (fault === 'HTTP 500') return route.fulfill({ status: 500, body: 'Internal Server Error' });
@@ -237,14 +247,7 @@ test.describe('the Q&A board', () => {
         await expect.poll(() => more.length).toBe(1);
         await board.getByRole('tab', { name: BOARD_TABS[(index + 1) % 4].label }).click();
         await board.getByRole('tab', { name: tab.label }).click();
-        await passTime(page, QUIET_MS);
-        expect(more).toHaveLength(1);
-        if (fault === 'hung') {
-          // Past the client's time-out and a quiet window after it.
-          await passTime(page, REQUEST_TIMEOUT_MS);
-          await passTime(page, QUIET_MS);
-          expect(more).toHaveLength(1);
-        }
+        await expectAskedOnce(page, more, fault);
       });
     }
   }
@@ -295,14 +298,7 @@ test.describe('further replies of a question', () => {
 
       await swipeToEnd(page, details.locator('.paged-list'));
       await expect.poll(() => more.length).toBe(1);
-      await passTime(page, QUIET_MS);
-      expect(more).toHaveLength(1);
-      if (fault === 'hung') {
-        // Past the client's time-out and a quiet window after it.
-        await passTime(page, REQUEST_TIMEOUT_MS);
-        await passTime(page, QUIET_MS);
-        expect(more).toHaveLength(1);
-      }
+      await expectAskedOnce(page, more, fault);
       await expect(details.locator('.reply-item')).toHaveCount(10);
     });
   }
