@@ -25,8 +25,15 @@ export interface CompanyInfo {
   domain?: string;
 }
 
-/** Saved exam answers, one entry per user and plan: `exam_draft:<user_id>:<plan_id>`. */
+/** Saved exam answers, one entry per company, user and plan: `exam_draft:<company_id>:<user_id>:<plan_id>`. */
 export const EXAM_DRAFT_PREFIX = 'exam_draft:';
+
+type Id = number | string;
+
+export const examDraftKey = (companyId: Id, userId: Id, planId: Id): string =>
+  `${EXAM_DRAFT_PREFIX}${companyId}:${userId}:${planId}`;
+
+const isStoredCompany = (companyId: Id) => String(companyId) === (read('company_id') ?? '');
 
 /**
  * The storage behind the store; localStorage in the browser, a Map in tests.
@@ -117,6 +124,23 @@ export function keysStartingWith(prefix: string): string[] {
   return keys;
 }
 
+/**
+ * The keys a user's draft of a plan may be under: its own, and for the stored company also
+ * `exam_draft:<user_id>:<plan_id>`, where drafts were saved before the company was in the key.
+ */
+export function examDraftKeys(companyId: Id, userId: Id, planId: Id): string[] {
+  const own = examDraftKey(companyId, userId, planId);
+  return isStoredCompany(companyId) ? [own, `${EXAM_DRAFT_PREFIX}${userId}:${planId}`] : [own];
+}
+
+/** Every key of a user's drafts at a company, in both forms as examDraftKeys. */
+export function examDraftKeysOf(companyId: Id, userId: Id): string[] {
+  const planKeys = (prefix: string) =>
+    keysStartingWith(prefix).filter((key) => !key.slice(prefix.length).includes(':'));
+  const own = planKeys(`${EXAM_DRAFT_PREFIX}${companyId}:${userId}:`);
+  return isStoredCompany(companyId) ? [...own, ...planKeys(`${EXAM_DRAFT_PREFIX}${userId}:`)] : own;
+}
+
 /** The user record, or undefined when absent or not a JSON object. */
 export function readUser(): UserInfo | undefined {
   const text = read('user_info');
@@ -165,9 +189,11 @@ function emptyKeeping(keys: readonly string[]): void {
   for (const [k, v] of kept) if (v !== null) backing.setItem(k, v);
 }
 
-/** Sign-out: the store emptied down to the four company keys. */
+/** Sign-out: the store emptied down to the four company keys and the exam drafts of other users. */
 export function signOut(): void {
-  emptyKeeping(COMPANY_KEYS);
+  const user = readUser();
+  const own = new Set(user === undefined ? [] : examDraftKeysOf(read('company_id') ?? '', userIdText(user)));
+  emptyKeeping([...COMPANY_KEYS, ...keysStartingWith(EXAM_DRAFT_PREFIX).filter((key) => !own.has(key))]);
 }
 
 /** A login the server ended: as sign-out, but the exam drafts stay for the user's next login. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { mount } from '@vue/test-utils';
-import { clockText, elapsedSeconds, examDeadline, useExamClock, type ExamClock } from './examClock';
+import { clockText, elapsedSeconds, examDeadline, msLeft, useExamClock, type ExamClock } from './examClock';
 
 describe('exam time from the clock', () => {
   const deadline = examDeadline(1_000_000, 60);
@@ -30,6 +30,14 @@ describe('exam time from the clock', () => {
   ])('a 2-minute exam handed in after %s took %s s', (_case, seconds, elapsed) => {
     expect(elapsedSeconds(examDeadline(1_000_000, 120), 120, 1_000_000 + seconds * 1000)).toBe(elapsed);
   });
+
+  it.each([
+    ['30 s before it', 30_000, 30_000],
+    ['past it', -5000, 0],
+    ['with the phone clock set back an hour since', 3_600_000 + 60_000, 120_000],
+  ])('a saved 2-minute exam read %s has that long left, never more than 2 minutes', (_case, untilDeadline, left) => {
+    expect(msLeft(1_000_000 + untilDeadline, 1_000_000, 120)).toBe(left);
+  });
 });
 
 describe('useExamClock', () => {
@@ -37,13 +45,13 @@ describe('useExamClock', () => {
   let clockMs: number;
   let onTimeUp: ReturnType<typeof vi.fn<() => void>>;
 
-  /** A screen running a clock for an exam of `seconds`; the fake clock reads clockMs. */
-  function running(seconds: number, deadline = examDeadline(START, seconds)) {
+  /** A screen running a clock for an exam of `seconds` with `leftMs` to go; performance.now reads clockMs. */
+  function running(seconds: number, leftMs = seconds * 1000) {
     let clock!: ExamClock;
     const wrapper = mount(
       defineComponent({
         setup() {
-          clock = useExamClock({ deadline, seconds, onTimeUp, now: () => clockMs });
+          clock = useExamClock({ seconds, leftMs, onTimeUp });
           return () => null;
         },
       }),
@@ -63,11 +71,15 @@ describe('useExamClock', () => {
   }
 
   beforeEach(() => {
-    vi.useFakeTimers();
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     clockMs = START;
+    vi.spyOn(performance, 'now').mockImplementation(() => clockMs);
     onTimeUp = vi.fn();
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it('a 1-minute exam shows 01 ：00 at start, 00 ：59 a second later, and is up at the 60th tick', () => {
     const { clock } = running(60);
@@ -81,6 +93,21 @@ describe('useExamClock', () => {
     expect(clock.text.value).toBe('00 ：00');
     expect(onTimeUp).toHaveBeenCalledTimes(1);
     expect(clock.elapsed()).toBe(60);
+  });
+
+  it.each([
+    ['back 1 hour', -3_600_000],
+    ['forward 20 minutes', 1_200_000],
+  ])('the phone clock set %s during a 15-minute exam changes neither the time left nor its end', (_, byMs) => {
+    const { clock } = running(900);
+    tickAfter(60);
+    vi.setSystemTime(Date.now() + byMs);
+    tickAfter(1);
+    expect(clock.text.value).toBe('13 ：59');
+    expect(onTimeUp).not.toHaveBeenCalled();
+    for (let i = 0; i < 839; i++) tickAfter(1);
+    expect(onTimeUp).toHaveBeenCalledTimes(1);
+    expect(clock.elapsed()).toBe(900);
   });
 
   it('a tick late by 5 s shows the time the clock says', () => {
@@ -107,7 +134,7 @@ describe('useExamClock', () => {
   });
 
   it('a deadline between two ticks is up at the first tick after it, once', () => {
-    const { clock } = running(60, START + 59_700);
+    const { clock } = running(60, 59_700);
     for (let i = 0; i < 59; i++) tickAfter(1);
     expect(clock.text.value).toBe('00 ：01');
     expect(onTimeUp).not.toHaveBeenCalled();
@@ -118,7 +145,7 @@ describe('useExamClock', () => {
   });
 
   it('a resumed exam whose deadline has passed is up at start', () => {
-    const { clock } = running(60, START - 1);
+    const { clock } = running(60, 0);
     expect(clock.text.value).toBe('00 ：00');
     expect(onTimeUp).toHaveBeenCalledTimes(1);
     expect(clock.elapsed()).toBe(60);

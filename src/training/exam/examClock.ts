@@ -1,5 +1,7 @@
-// The exam's time, read from the clock against a deadline fixed at start, so a throttled or
-// hidden page never stretches the exam: ticks only decide when the time left is shown again.
+// The exam's time, read from the page's monotonic clock against a deadline fixed at start, so
+// neither a throttled or hidden page nor a change of the phone's clock stretches or cuts the
+// exam: ticks only decide when the time left is shown again. Only a saved exam taken up after a
+// reload reads the phone's clock, once, against the deadline it saved.
 import { onUnmounted, readonly, ref, type Ref } from 'vue';
 import { useInterval } from '../../core/timers';
 import { TICK_MS, countdownText } from './countdown';
@@ -9,6 +11,11 @@ const MS_PER_SECOND = 1000;
 /** The deadline of an exam of `seconds` started at `startMs`. */
 export function examDeadline(startMs: number, seconds: number): number {
   return startMs + seconds * MS_PER_SECOND;
+}
+
+/** Milliseconds left until a saved deadline at nowMs, never more than the exam's `seconds`. */
+export function msLeft(deadline: number, nowMs: number, seconds: number): number {
+  return Math.min(seconds * MS_PER_SECOND, Math.max(0, deadline - nowMs));
 }
 
 /** Whole seconds left until the deadline, rounded up; 0 once it is reached. */
@@ -32,12 +39,11 @@ export function elapsedSeconds(deadline: number, seconds: number, handInMs: numb
 }
 
 export interface ExamClockOptions {
-  /** Fixed when the exam first started; a resumed exam keeps its deadline. */
-  deadline: number;
   /** The exam's duration. */
   seconds: number;
+  /** The time left at start: the whole duration, or what a resumed exam has left. */
+  leftMs: number;
   onTimeUp: () => void;
-  now?: () => number;
 }
 
 export interface ExamClock {
@@ -53,15 +59,16 @@ export interface ExamClock {
 
 /** The exam countdown of a screen: a tick every second and whenever the page is hidden or shown again. */
 export function useExamClock(options: ExamClockOptions): ExamClock {
-  const now = options.now ?? Date.now;
-  const text = ref(clockText(options.deadline, now()));
+  const now = () => performance.now();
+  const deadline = now() + options.leftMs;
+  const text = ref(clockText(deadline, now()));
   let stoppedAt: number | undefined;
   const ticker = useInterval(tick, TICK_MS);
 
   function tick(): void {
     const at = now();
-    text.value = clockText(options.deadline, at);
-    if (!isTimeUp(options.deadline, at)) return;
+    text.value = clockText(deadline, at);
+    if (!isTimeUp(deadline, at)) return;
     halt(at);
     options.onTimeUp();
   }
@@ -85,6 +92,6 @@ export function useExamClock(options: ExamClockOptions): ExamClock {
     text: readonly(text),
     start,
     stop: () => halt(now()),
-    elapsed: () => elapsedSeconds(options.deadline, options.seconds, stoppedAt ?? now()),
+    elapsed: () => elapsedSeconds(deadline, options.seconds, stoppedAt ?? now()),
   };
 }

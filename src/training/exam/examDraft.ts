@@ -1,7 +1,18 @@
 // The exam in progress, saved to the local store as soon as an answer is chosen, so a reload or
-// a killed app resumes it: one entry per user and plan, under `exam_draft:<user_id>:<plan_id>`.
+// a killed app resumes it: one entry per company, user and plan, under
+// `exam_draft:<company_id>:<user_id>:<plan_id>`. A draft under `exam_draft:<user_id>:<plan_id>`,
+// saved before the company was in the key, is the stored company's.
 import { isRecord, parseJson } from '../../core/reply';
-import { EXAM_DRAFT_PREFIX, keysStartingWith, readEntry, removeEntry, writeEntry } from '../../core/store';
+import {
+  examDraftKeys,
+  examDraftKeysOf,
+  read,
+  readEntry,
+  removeEntry,
+  userIdText,
+  writeEntry,
+  type UserInfo,
+} from '../../core/store';
 import type { Answer, AnswerSheet } from './answerSheet';
 import { isTimeUp } from './examClock';
 
@@ -21,9 +32,18 @@ export interface ExamDraft {
   index: number;
 }
 
-const userPrefix = (userId: Id) => `${EXAM_DRAFT_PREFIX}${userId}:`;
+/** Whose drafts: a user of a company. */
+export interface DraftOwner {
+  company: string;
+  user: string;
+}
 
-export const draftKey = (userId: Id, planId: Id): string => `${userPrefix(userId)}${planId}`;
+/** The user as a draft owner of the stored company. */
+export function draftOwner(user: UserInfo): DraftOwner {
+  return { company: read('company_id') ?? '', user: userIdText(user) };
+}
+
+const keysOf = (owner: DraftOwner, planId: Id) => examDraftKeys(owner.company, owner.user, planId);
 
 const isId = (value: unknown): value is Id => typeof value === 'string' || typeof value === 'number';
 
@@ -53,21 +73,28 @@ function draftOf(text: string | undefined): ExamDraft | undefined {
     : undefined;
 }
 
-export function readDraft(userId: Id, planId: Id): ExamDraft | undefined {
-  return draftOf(readEntry(draftKey(userId, planId)));
+export function readDraft(owner: DraftOwner, planId: Id): ExamDraft | undefined {
+  for (const key of keysOf(owner, planId)) {
+    const draft = draftOf(readEntry(key));
+    if (draft !== undefined) return draft;
+  }
+  return undefined;
 }
 
-export function writeDraft(userId: Id, draft: ExamDraft): void {
-  writeEntry(draftKey(userId, draft.plan_id), JSON.stringify(draft));
+/** Saved under the owner's key; a legacy copy goes, so it cannot come back later. */
+export function writeDraft(owner: DraftOwner, draft: ExamDraft): void {
+  const [own, ...legacy] = keysOf(owner, draft.plan_id);
+  writeEntry(own, JSON.stringify(draft));
+  legacy.forEach(removeEntry);
 }
 
-export function removeDraft(userId: Id, planId: Id): void {
-  removeEntry(draftKey(userId, planId));
+export function removeDraft(owner: DraftOwner, planId: Id): void {
+  keysOf(owner, planId).forEach(removeEntry);
 }
 
-/** The user's readable drafts. */
-export function draftsOf(userId: Id): ExamDraft[] {
-  return keysStartingWith(userPrefix(userId))
+/** The owner's readable drafts. */
+export function draftsOf(owner: DraftOwner): ExamDraft[] {
+  return examDraftKeysOf(owner.company, owner.user)
     .map((key) => draftOf(readEntry(key)))
     .filter((draft) => draft !== undefined);
 }

@@ -2,7 +2,7 @@
 import { confirmDialog } from '../../core/dialogs';
 import { find, open } from '../../core/screens/manager';
 import type { UserInfo } from '../../core/store';
-import { deadlinePassed, draftsOf, removeDraft, type ExamDraft } from './examDraft';
+import { deadlinePassed, draftOwner, draftsOf, removeDraft, type ExamDraft } from './examDraft';
 
 function reopen(draft: ExamDraft): Promise<void> {
   const { question, time, course_id, plan_id, deadline, answers, index } = draft;
@@ -14,16 +14,17 @@ function reopen(draft: ExamDraft): Promise<void> {
 }
 
 /**
- * Takes up the user's latest saved exam, if any: one whose deadline has passed reopens on its
+ * Takes up the user's latest saved exam at the stored company, if any: one whose deadline has passed reopens on its
  * time-up alert; otherwise the user chooses between going on with it and dropping it.
  */
 export async function resumeDraft(user: UserInfo | undefined, nowMs = Date.now()): Promise<void> {
   if (user === undefined || find('exam')) return;
-  const draft = draftsOf(user.user_id).sort((a, b) => b.deadline - a.deadline)[0];
+  const owner = draftOwner(user);
+  const draft = draftsOf(owner).sort((a, b) => b.deadline - a.deadline)[0];
   if (draft === undefined) return;
   if (deadlinePassed(draft, nowMs) || (await confirmDialog('您有未完成的考核，是否继续？', '继续考核', '放弃'))) {
     await reopen(draft);
   } else {
-    removeDraft(user.user_id, draft.plan_id);
+    removeDraft(owner, draft.plan_id);
   }
 }

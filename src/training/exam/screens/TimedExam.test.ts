@@ -7,7 +7,7 @@ import { back, find, resetScreens } from '../../../core/screens/manager';
 import { memoryBacking, useBacking, write } from '../../../core/store';
 import { useTransport } from '../../../core/service';
 import { DOMAIN, fakeServices, type Answer } from '../../../core/testing/fakeServices';
-import { readDraft, writeDraft, type ExamDraft } from '../examDraft';
+import { readDraft, writeDraft, type DraftOwner, type ExamDraft } from '../examDraft';
 import TimedExam from './TimedExam.vue';
 
 const dialogs = vi.hoisted(() => ({
@@ -25,7 +25,10 @@ const questions = [
 ];
 
 const Done = defineComponent(() => () => h('div'));
+const me: DraftOwner = { company: '1004', user: '42' };
 let confirmAlert: () => void;
+/** How far the phone's clock has been set away from the page's monotonic one. */
+let phoneClockSetBy: number;
 
 async function openExam(
   params: Partial<ScreenParams['exam']> = {},
@@ -61,18 +64,31 @@ async function seconds(n: number) {
   await vi.advanceTimersByTimeAsync(n * 1000);
   await flushPromises();
 }
+/** Time passing with no tick, as on a throttled or hidden page: both clocks move on. */
+function timePassesUnticked(ms: number) {
+  vi.setSystemTime(Date.now() + ms);
+}
+/** The user sets the phone's clock: only Date moves. */
+function setPhoneClock(byMs: number) {
+  phoneClockSetBy += byMs;
+  vi.setSystemTime(Date.now() + byMs);
+}
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+  phoneClockSetBy = 0;
+  vi.spyOn(performance, 'now').mockImplementation(() => Date.now() - phoneClockSetBy);
   resetScreens();
   useBacking(memoryBacking());
   write('domain', DOMAIN);
+  write('company_id', me.company);
   write('user_info', JSON.stringify({ user_id: 42, name: '张伟', token: 't' }));
   Object.values(dialogs).forEach((f) => f.mockReset());
   dialogs.alertDialog.mockImplementation(() => new Promise<void>((resolve) => (confirmAlert = resolve)));
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
   document.body.replaceChildren();
 });
 
@@ -120,14 +136,34 @@ describe('exam: countdown', () => {
 describe('exam: time from the clock', () => {
   it('a tick late by 5 s shows the time left by the clock', async () => {
     const { wrapper } = await openExam({ time: 1 });
-    vi.setSystemTime(Date.now() + 5000);
+    timePassesUnticked(5000);
     await seconds(1);
     expect(countdown(wrapper)).toBe('00 ：54');
   });
 
+  it.each([
+    ['back 1 hour', -3_600_000],
+    ['forward 20 minutes', 20 * 60_000],
+  ])('the phone clock set %s during a 15-minute exam changes nothing', async (_, byMs) => {
+    const { wrapper, server } = await openExam({ time: 15 });
+    await seconds(10);
+    setPhoneClock(byMs);
+    await seconds(1);
+    expect(countdown(wrapper)).toBe('14 ：49');
+    expect(dialogs.alertDialog).not.toHaveBeenCalled();
+    await seconds(14 * 60 + 48);
+    expect(countdown(wrapper)).toBe('00 ：01');
+    await seconds(1);
+    expect(dialogs.alertDialog).toHaveBeenCalledTimes(1);
+    confirmAlert();
+    await flushPromises();
+    expect(submissions(server)).toHaveLength(1);
+    expect(find('done')?.params).toEqual({ is_pass: true, time: 900 });
+  });
+
   it('a tab hidden for 2 minutes of a 1-minute exam is up as soon as it is shown again', async () => {
     const { wrapper, server } = await openExam({ time: 1 });
-    vi.setSystemTime(Date.now() + 120_000);
+    timePassesUnticked(120_000);
     document.dispatchEvent(new Event('visibilitychange'));
     await flushPromises();
     expect(countdown(wrapper)).toBe('00 ：00');
@@ -204,24 +240,29 @@ describe('exam: hand-in', () => {
   });
 
   it.each([
-    ['another status', { status: 500, message: 'boom' }],
-    ['a failed request', 'network' as const],
-  ])('on %s it stays on the exam with the countdown stopped, and "立即交卷" sends again', async (_, failure) => {
-    let reply: Answer = failure;
-    const { wrapper, server } = await openExam({ time: 1 }, () => reply);
-    await seconds(5);
-    await tap(wrapper, '.hand-in');
-    expect(dialogs.toast).toHaveBeenCalledWith('服务器异常，请重试');
-    expect(find('done')).toBeUndefined();
-    await seconds(30);
-    expect(countdown(wrapper)).toBe('00 ：55');
-    expect(dialogs.alertDialog).not.toHaveBeenCalled();
+    ['a refusal', '答卷与考题不符', { status: 403, message: '答卷与考题不符' }],
+    ['another status without a message', '服务器异常，请重试', { status: 500 }],
+    ['a failed request', '服务器异常，请重试', 'network' as const],
+    ['an HTTP error', '服务器异常，请重试', 502],
+  ])(
+    'on %s it toasts %s, stays on the exam with the countdown stopped, and "立即交卷" sends again',
+    async (_, text, failure) => {
+      let reply: Answer = failure;
+      const { wrapper, server } = await openExam({ time: 1 }, () => reply);
+      await seconds(5);
+      await tap(wrapper, '.hand-in');
+      expect(dialogs.toast).toHaveBeenCalledWith(text);
+      expect(find('done')).toBeUndefined();
+      await seconds(30);
+      expect(countdown(wrapper)).toBe('00 ：55');
+      expect(dialogs.alertDialog).not.toHaveBeenCalled();
 
-    reply = { status: 404 };
-    await tap(wrapper, '.hand-in');
-    expect(submissions(server)).toHaveLength(2);
-    expect(find('done')?.params).toEqual({ is_pass: false, time: 5 });
-  });
+      reply = { status: 404 };
+      await tap(wrapper, '.hand-in');
+      expect(submissions(server)).toHaveLength(2);
+      expect(find('done')?.params).toEqual({ is_pass: false, time: 5 });
+    },
+  );
 
   it('ignores a second tap while the hand-in is on its way', async () => {
     let answer!: (r: Response) => void;
@@ -260,7 +301,7 @@ describe('exam: hand-in', () => {
 });
 
 describe('exam: the saved draft', () => {
-  const draft = () => readDraft(42, 8);
+  const draft = () => readDraft(me, 8);
 
   it('saves each answer as it is chosen, and the question on screen when it moves on', async () => {
     const started = Date.now();
@@ -295,6 +336,22 @@ describe('exam: the saved draft', () => {
   });
 
   it.each([
+    ['a refusal', '答卷与考题不符', false, { status: 403, message: '答卷与考题不符' }],
+    ['another status without a message', '服务器异常，请重试', false, { status: 500 }],
+    ['a failed request', '服务器异常，请重试', true, 'network' as const],
+  ])('once the time is up, %s toasts %s, and the exam and its draft stay: %s', async (_, text, stays, reply) => {
+    const { wrapper } = await openExam({ time: 1 }, reply);
+    await pick(wrapper, '必须');
+    await seconds(60);
+    confirmAlert();
+    await flushPromises();
+    expect(dialogs.toast).toHaveBeenCalledWith(text);
+    expect(find('done')).toBeUndefined();
+    expect(find('exam') !== undefined).toBe(stays);
+    expect(draft() !== undefined).toBe(stays);
+  });
+
+  it.each([
     ['the back arrow', (w: VueWrapper) => w.find('.van-nav-bar__left').trigger('click')],
     ['the back key', () => back()],
   ])('closing the exam by %s drops the draft', async (_, leave) => {
@@ -317,7 +374,7 @@ describe('exam: the saved draft', () => {
       answers,
       index,
     };
-    writeDraft(42, saved);
+    writeDraft(me, saved);
     const { deadline } = saved;
     return openExam({ time: 1, resume: { deadline, answers, index } });
   }
@@ -337,6 +394,13 @@ describe('exam: the saved draft', () => {
     expect(JSON.parse(submissions(server)[0].params.subjects)).toEqual({ '11': 'B', '12': ['A'], '13': [] });
     expect(find('done')?.params).toEqual({ is_pass: true, time: 40 });
     expect(draft()).toBeUndefined();
+  });
+
+  it('a draft whose deadline lies past its duration, the phone clock set back since, has its duration left', async () => {
+    const { wrapper } = await resumed(3600 + 30, {}, 0);
+    expect(countdown(wrapper)).toBe('01 ：00');
+    await seconds(60);
+    expect(dialogs.alertDialog).toHaveBeenCalledTimes(1);
   });
 
   it('a draft whose deadline has passed raises the time-up alert at once and hands in the saved answers', async () => {
