@@ -1,51 +1,11 @@
 // An exam in progress survives a reload: its answers and its deadline are taken up again, and a
-// deadline that passed meanwhile hands the saved answers in. Taken by 陈静 on 道路运输安全 with
-// wrong answers only, so the assessment journeys still find it unpassed.
+// deadline that passed meanwhile hands the saved answers in. A draft is its own company's and
+// user's: another login on the phone neither sees it nor removes it by signing out. Taken by 陈静
+// on 道路运输安全 with wrong answers only, so the assessment journeys still find it unpassed.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { demo, loginAs } from './support/helpers';
-import { courses } from '../server/src/areas/course/seedPlans';
-import { examOf } from '../server/src/areas/course/seedExam';
-
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
-const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true });
-
-const roads = courses.find((c) => c.id === 302)!;
-const exam = examOf(302)!;
-const wrong = exam.questions.map((q) => q.options.find((_, i) => !q.answer.includes(String.fromCharCode(65 + i)))!);
-const letterOf = (question: number) =>
-  String.fromCharCode(65 + exam.questions[question].options.indexOf(wrong[question]));
-const answerOf = (question: number) =>
-  exam.questions[question].type === 'radio' ? letterOf(question) : [letterOf(question)];
-
-/** Stops the page's clock a moment from now; on a busy machine that moment may pass first, so try again. */
-async function pauseSoon(page: Page): Promise<void> {
-  for (;;) {
-    try {
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20);
-      return;
-    } catch (error) {
-      if (!String(error).includes('Cannot fast-forward to the past')) throw error;
-    }
-  }
-}
-
-/** Opens the roads exam, stops the page's clock soon after, and answers the first two questions. */
-async function answerTwo(page: Page): Promise<void> {
-  await expect(screen(page, 'index')).toBeVisible();
-  await page.locator('[data-tab="course"]').click();
-  await screen(page, 'course_sub').locator('[data-plan]', { hasText: roads.name }).click();
-  await screen(page, 'courseContent').locator('[data-assessment-row]').click();
-  await screen(page, 'assess').getByRole('button', { name: '开始考核' }).click();
-  const shown = screen(page, 'exam');
-  await expect(shown.locator('.van-nav-bar__title')).toHaveText('第1题');
-  await expect(page.locator('.waiting-indicator')).toBeHidden();
-  await pauseSoon(page);
-  await shown.locator('.option').getByText(wrong[0], { exact: true }).click();
-  await shown.getByText('下一题').click();
-  await expect(shown.locator('.van-nav-bar__title')).toHaveText('第2题');
-  await shown.locator('.option').getByText(wrong[1], { exact: true }).click();
-}
+import { apiLogin, companyBase, demo, loginAs, type DemoAccount, type LoginData } from './support/helpers';
+import { answerOf, answerTwo, countdownOf, draftKeys, exam, handIns, screen, toast, wrong } from './support/roadsExam';
 
 /**
  * Runs the page's clock on to `seconds` after the exam began, read off the saved draft's deadline,
@@ -59,21 +19,44 @@ async function runToSecond(page: Page, seconds: number): Promise<void> {
   await page.clock.runFor(deadline - exam.time * 60_000 + seconds * 1000 - now);
 }
 
-/** The `subjects` of every hand-in the page sends from now on. */
-function handIns(page: Page): unknown[] {
-  const sent: unknown[] = [];
-  page.on('request', (r) => {
-    if (r.url().endsWith('api/app/course/submission'))
-      sent.push(JSON.parse(new URLSearchParams(r.postData() ?? '').get('subjects')!));
-  });
-  return sent;
+/** The countdown `seconds` after the start. */
+const leftAfter = (seconds: number) => countdownOf(exam.time * 60 - seconds);
+
+/**
+ * Another login on this phone, as after one the server ended: the exam drafts stay, every other
+ * key is the new login's. `user` changes members of the login reply's record.
+ */
+async function loginKeepingDrafts(page: Page, account: DemoAccount, user: Partial<LoginData> = {}): Promise<void> {
+  const data = { ...(await apiLogin(page.request, account.company.slug, account.login, account.password)), ...user };
+  const entries = {
+    domain: companyBase(account.company.slug),
+    company_id: String(account.company.id),
+    nickname: account.company.nickname,
+    fullname: account.company.fullname,
+    login_way: account.company.loginWay === 'phone' ? '手机号' : '邮箱',
+    user_info: JSON.stringify(data),
+    loading: 'true',
+  };
+  await page.evaluate((values) => {
+    for (const key of Object.keys(localStorage)) if (!key.startsWith('exam_draft:')) localStorage.removeItem(key);
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, entries);
+  await page.reload();
 }
 
-/** The countdown `seconds` after the start. */
-const leftAfter = (seconds: number) => {
-  const left = exam.time * 60 - seconds;
-  return `${String(Math.floor(left / 60)).padStart(2, '0')} ：${String(left % 60).padStart(2, '0')}`;
-};
+/** After a reload, the plan tab's list and the splash's 2 s: the moment a saved exam is offered. */
+async function pastSplash(page: Page): Promise<void> {
+  await expect(screen(page, 'course_sub').locator('.plan-list')).toBeAttached();
+  await page.clock.runFor(2500);
+}
+
+const offer = (page: Page) => page.locator('.van-dialog').getByText('您有未完成的考核，是否继续？');
+
+/** "继续考核" on the offer: the exam is back on its second question. */
+async function goOn(page: Page): Promise<void> {
+  await page.locator('.van-dialog').getByRole('button', { name: '继续考核' }).click();
+  await expect(screen(page, 'exam').locator('.van-nav-bar__title')).toHaveText('第2题');
+}
 
 test.beforeEach(async ({ page }) => {
   await page.clock.install();
@@ -114,7 +97,7 @@ test('after a reload "继续考核" takes the exam up on its question, with its 
   await screen(page, 'done').locator('.van-nav-bar__left').click();
   await expect(screen(page, 'index')).toBeVisible();
   for (const id of ['done', 'exam']) await expect(screen(page, id)).toHaveCount(0);
-  expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('exam_draft:')))).toEqual([]);
+  expect(await draftKeys(page)).toEqual([]);
 });
 
 test('a deadline that passed during the reload raises the time-up alert, and confirming it hands the answers in', async ({
@@ -138,5 +121,65 @@ test('a deadline that passed during the reload raises the time-up alert, and con
   await expect(toast(page, '未通过考核')).toBeAttached();
   await expect(screen(page, 'done').locator('.used')).toHaveText(`用时：${String(exam.time).padStart(2, '0')} : 00`);
   expect(sent.map((subjects) => Object.values(subjects as object))).toEqual([[answerOf(0), answerOf(1), []]]);
-  expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('exam_draft:')))).toEqual([]);
+  expect(await draftKeys(page)).toEqual([]);
+});
+
+test("a draft is not offered to a user of another company whose id is the same, and stays its own company's", async ({
+  page,
+}) => {
+  await answerTwo(page);
+  const chenjing = JSON.parse((await page.evaluate(() => localStorage.getItem('user_info')))!) as LoginData;
+  expect(await draftKeys(page)).toEqual([
+    expect.stringMatching(new RegExp(`^exam_draft:${demo.chenjing.company.id}:${chenjing.user_id}:\\d+$`)),
+  ]);
+
+  await loginKeepingDrafts(page, demo.zhangwei, { user_id: chenjing.user_id });
+  await pastSplash(page);
+  await expect(screen(page, 'index')).toBeVisible();
+  await expect(offer(page)).toHaveCount(0);
+
+  await loginKeepingDrafts(page, demo.chenjing);
+  await pastSplash(page);
+  await expect(offer(page)).toBeVisible();
+  await page.clock.resume();
+  await goOn(page);
+});
+
+test("a draft written before the company was in its key is taken up as the stored company's", async ({ page }) => {
+  await answerTwo(page);
+  const [key] = await draftKeys(page);
+  const legacy = key.replace(`exam_draft:${demo.chenjing.company.id}:`, 'exam_draft:');
+  await page.evaluate(
+    ([from, to]) => {
+      localStorage.setItem(to, localStorage.getItem(from)!);
+      localStorage.removeItem(from);
+    },
+    [key, legacy],
+  );
+  await page.reload();
+  await pastSplash(page);
+  await page.clock.resume();
+  await goOn(page);
+  const resumed = screen(page, 'exam');
+  await expect(resumed.locator('[aria-checked="true"]')).toHaveText(wrong[1]);
+  await resumed.getByText('下一题').click();
+  await expect(resumed.locator('.van-nav-bar__title')).toHaveText('第3题');
+  expect(await draftKeys(page)).toEqual([key]);
+});
+
+test("another user's sign-out keeps the draft of a user whose login the server ended", async ({ page }) => {
+  await answerTwo(page);
+  const kept = await draftKeys(page);
+
+  await loginKeepingDrafts(page, demo.zhangwei);
+  await page.clock.resume();
+  await page.locator('[data-tab="me"]').click();
+  await screen(page, 'me').getByText('设置').click();
+  await screen(page, 'setting').getByText('退出登录').click();
+  await expect(screen(page, 'loading')).toBeVisible();
+  expect(await draftKeys(page)).toEqual(kept);
+
+  await loginKeepingDrafts(page, demo.chenjing);
+  await expect(offer(page)).toBeVisible();
+  await goOn(page);
 });
