@@ -4,7 +4,7 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './support/test';
 import { demo, loginAs } from './support/helpers';
-import { answerTwo, countdownOf, draftKeys, exam, screen, startRoads, toast } from './support/roadsExam';
+import { answerTwo, countdownOf, draftKeys, exam, pauseSoon, screen, startRoads, toast } from './support/roadsExam';
 
 const SUBMISSION = '**/api/app/course/submission';
 
@@ -78,7 +78,7 @@ test('a resumed draft past its deadline, refused at the time-up alert, is gone, 
   expect(await draftKeys(page)).toEqual([]);
 
   await page.reload();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20);
+  await pauseSoon(page);
   await expect(screen(page, 'course_sub').locator('.plan-list')).toBeAttached();
   await page.clock.runFor(2500);
   await expect(alert(page)).toHaveCount(0);
