@@ -25,7 +25,7 @@ export interface ExamDraft {
   question: unknown[];
   /** The duration in minutes. */
   time: number;
-  /** Clock milliseconds, fixed when the exam started. */
+  /** The phone's clock in milliseconds, fixed when the exam started; read again only after a reload. */
   deadline: number;
   answers: AnswerSheet;
   /** The index of the question on screen. */
