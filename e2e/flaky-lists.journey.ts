@@ -35,7 +35,8 @@ async function expectAskedOnce(page: Page, sent: URL[], fault: Fault): Promise<v
 }
 
 /** Answers a page request with the fault; an empty page names a next page, as a full one would. */
-async function answer(route: Route, fault: Fault, pager: string, member = 'pager_info'): Promise<void> {
+async function answer(route: Route, fault: Fault | '404', pager: string, member = 'pager_info'): Promise<void> {
+  if (fault === '404') return route.fulfill({ json: { status: 404, message: '', data: null } });
   if (fault === 'HTTP 500') return route.fulfill({ status: 500, body: 'Internal Server Error' });
   if (fault === 'status 500') return route.fulfill({ json: { status: 500, message: '服务器开小差了', data: null } });
   if (fault === 'aborted') return route.abort('failed');
@@ -279,26 +280,53 @@ test.describe('the Q&A board', () => {
 });
 
 test.describe('further replies of a question', () => {
-  for (const fault of FAULTS) {
-    test(`a page answered ${fault} is sent once`, async ({ page }) => {
+  /** Opens a question with ten replies and swipes its list to the end once the screen has slid in. */
+  async function openAndSwipe(page: Page) {
+    await start(page);
+    await page.locator('[data-tab="answer"]').click();
+    const board = screen(page, 'answer');
+    await board.locator('.search-icon').click();
+    await board.getByPlaceholder('搜索问答').pressSequentially('季度升级', { delay: 50 });
+    await board.locator('.results-list .question-title', { hasText: '季度升级客户端有什么注意事项？' }).click();
+    const details = screen(page, 'details');
+    await expect(details.locator('.reply-item')).toHaveCount(10);
+    await expect.poll(() => details.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+    const scroller = details.locator('.paged-list');
+    await swipeToEnd(page, scroller);
+    return { details, scroller };
+  }
+
+  for (const fault of FAULTS.filter((f) => f !== 'empty page')) {
+    test(`a page answered ${fault} is sent once, and asked for again at the next pull-up`, async ({ page }) => {
       await page.route('**/api/app/qa/item/comments?*', (route) =>
         answer(route, fault, new URL(route.request().url()).searchParams.get('pager')!),
       );
       const more = requestsTo(page, (u) => u.pathname.endsWith('api/app/qa/item/comments'));
-      await start(page);
-      await page.locator('[data-tab="answer"]').click();
-      const board = screen(page, 'answer');
-      await board.locator('.search-icon').click();
-      await board.getByPlaceholder('搜索问答').pressSequentially('季度升级', { delay: 50 });
-      await board.locator('.results-list .question-title', { hasText: '季度升级客户端有什么注意事项？' }).click();
-      const details = screen(page, 'details');
-      await expect(details.locator('.reply-item')).toHaveCount(10);
-      // The gesture starts once the screen has finished sliding in.
-      await expect.poll(() => details.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
-
-      await swipeToEnd(page, details.locator('.paged-list'));
+      const { details, scroller } = await openAndSwipe(page);
       await expect.poll(() => more.length).toBe(1);
       await expectAskedOnce(page, more, fault);
+      await expect(details.locator('.reply-item')).toHaveCount(10);
+      await expect(details.getByText('没有更多数据了')).toHaveCount(0);
+
+      await swipeUp(page, scroller, 300);
+      await expect.poll(() => more.length).toBe(2);
+      await passTime(page, QUIET_MS);
+      expect(more).toHaveLength(2);
+      expect(more.map((u) => u.searchParams.get('pager'))).toEqual(['1', '1']);
+    });
+  }
+
+  for (const fault of ['empty page', '404'] as const) {
+    test(`a page answered ${fault} ends the list`, async ({ page }) => {
+      await page.route('**/api/app/qa/item/comments?*', (route) =>
+        answer(route, fault, new URL(route.request().url()).searchParams.get('pager')!),
+      );
+      const more = requestsTo(page, (u) => u.pathname.endsWith('api/app/qa/item/comments'));
+      const { details, scroller } = await openAndSwipe(page);
+      await expect(details.getByText('没有更多数据了')).toBeVisible();
+      await swipeUp(page, scroller, 300);
+      await passTime(page, QUIET_MS);
+      expect(more).toHaveLength(1);
       await expect(details.locator('.reply-item')).toHaveCount(10);
     });
   }

@@ -62,6 +62,29 @@ test.describe('launch decision', () => {
     await expect(screen(page, 'load_index').getByPlaceholder('请输入公司名称')).not.toBeFocused();
   });
 
+  test('a stored login on a slow network keeps the splash up until the tab shell shows', async ({ page }) => {
+    const login = await acceptedLogin(page);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/tabs-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.clock.install();
+    await startWith(page, login);
+    await expect(screen(page, 'load_index')).toBeAttached();
+    await page.clock.runFor(5000);
+    const splash = page.locator('#splash');
+    await expect(splash).toBeVisible();
+    await expect(splash).toHaveCSS('opacity', '1');
+
+    release();
+    await expect(screen(page, 'index')).toBeVisible();
+    await page.clock.runFor(1000);
+    await expect(splash).toHaveCount(0);
+    await expect(screen(page, 'homepage')).toBeVisible();
+  });
+
   test('a login flag without a company shows the lookup form', async ({ page }) => {
     await startWith(page, { loading: 'true', user_info: '{"user_id":1}' });
     await expect(screen(page, 'load_index').getByPlaceholder('请输入公司名称')).toBeVisible();

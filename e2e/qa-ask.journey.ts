@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { companyBase, demo, loginAs, type DemoAccount, type LoginData } from './support/helpers';
+import { neverAnswer } from './support/hung';
 
 const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
 
@@ -97,6 +98,30 @@ test.describe('asking a question', () => {
     await expect(screen(page, 'ask')).toHaveCount(0);
     await page.clock.runFor(1000);
     await expect.poll(() => lasted.length).toBe(1);
+  });
+
+  test('an upload still on its way when the user goes back ends without a word', async ({ page }) => {
+    await page.clock.install();
+    await openBoard(page, demo.liuyang);
+    await page.route('**/api/app/qa/question', neverAnswer);
+    await openAsk(page);
+    const ask = screen(page, 'ask');
+    await ask.getByPlaceholder('请输入标题，最少2个字').fill('投影仪坏了');
+    await ask.getByPlaceholder('请详细描述你的问题').fill('三楼教室的投影仪不亮。');
+    await ask.locator('.chip').first().click();
+    const sent = page.waitForRequest((r) => r.url().endsWith('api/app/qa/question'));
+    await ask.getByText('提问', { exact: true }).click();
+    await sent;
+    await expect(page.locator('.waiting-indicator')).toBeVisible();
+
+    await page.goBack();
+    await expect(screen(page, 'ask')).toHaveCount(0);
+    await expect(page.locator('.waiting-indicator')).toBeHidden();
+    // Past the upload's time limit.
+    await page.clock.fastForward(70_000);
+    await page.waitForTimeout(300);
+    await expect(page.getByText(/上传失败/)).toHaveCount(0);
+    await expect(screen(page, 'answer')).toBeVisible();
   });
 
   test('categories that fail to load close the waiting indicator and leave the user on the board', async ({ page }) => {

@@ -39,7 +39,7 @@ describe('upload with feedback', () => {
   ])('HTTP %i %j', async (status, body, ok, expected) => {
     vi.clearAllMocks();
     useTransport(async () => new Response(body, { status }));
-    expect(await upload('api/app/user/avatar', [['img', file()]], [['id', '1']], conn)).toBe(ok);
+    expect(await upload('api/app/user/avatar', [['img', file()]], [['id', '1']], conn, () => true)).toBe(ok);
     expect(dialogs.showWaiting).toHaveBeenCalledOnce();
     expect(dialogs.showWaiting).toHaveBeenCalledWith();
     expect(dialogs.closeWaiting).toHaveBeenCalledOnce();
@@ -57,7 +57,7 @@ describe('upload with feedback', () => {
           answer = () => resolve({ status: 200, body: '' });
         }),
     );
-    const sending = upload('api/app/user/avatar', [['img', file()]], [['id', '1']], conn);
+    const sending = upload('api/app/user/avatar', [['img', file()]], [['id', '1']], conn, () => true);
     await vi.waitFor(() => expect(report).toBeTypeOf('function'));
     expect(uploadProgress.value).toBe(0);
     report(0.4);
@@ -76,7 +76,7 @@ describe('upload with feedback', () => {
       return new Promise(() => {});
     });
     let done: boolean | undefined;
-    void upload('api/app/user/avatar', [['img', file()]], [['id', '1']], conn).then((ok) => (done = ok));
+    void upload('api/app/user/avatar', [['img', file()]], [['id', '1']], conn, () => true).then((ok) => (done = ok));
     await vi.advanceTimersByTimeAsync(UPLOAD_TIMEOUT_MS - 1);
     expect(done).toBeUndefined();
     expect(dialogs.closeWaiting).not.toHaveBeenCalled();
@@ -86,5 +86,23 @@ describe('upload with feedback', () => {
     expect(dialogs.closeWaiting).toHaveBeenCalledOnce();
     expect(alerts()).toEqual(['上传失败：超时']);
     expect(uploadProgress.value).toBeUndefined();
+  });
+
+  it.each([
+    ['a hung upload at its time limit', () => new Promise<never>(() => {})],
+    ['a refused upload', async () => ({ status: 500, body: '' })],
+  ])('%s, its screen closed meanwhile, ends without a word', async (_, transport) => {
+    vi.clearAllMocks();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    useUploadTransport(transport);
+    let alive = true;
+    const sending = upload('api/app/user/avatar', [['img', file()]], [['id', '1']], conn, () => alive);
+    alive = false;
+    await vi.advanceTimersByTimeAsync(UPLOAD_TIMEOUT_MS);
+    expect(await sending).toBe(false);
+    expect(dialogs.closeWaiting).not.toHaveBeenCalled();
+    expect(alerts()).toEqual([]);
+    expect(uploadProgress.value).toBeUndefined();
+    vi.useRealTimers();
   });
 });

@@ -1,23 +1,27 @@
 // A multipart upload behind the waiting indicator, its pictures made smaller first, its progress
 // shown as a line; a failure alerts "上传失败：" with the status, or "超时" after the time limit.
+// An upload whose screen has closed meanwhile ends without a word.
 import { closeWaiting, alertDialog, showWaiting } from './dialogs';
 import { uploadFailure, uploadRaw, type Connection, type Part, type UploadFields } from './service';
 import { smallerPicture } from './smallerPicture';
 import { uploadProgress } from './uploadProgress';
 import type { UploadEndpoint } from './endpoints';
 
-/** True when the server took the upload; the caller then runs its success action. */
+/** True when the server took the upload while `alive` (the calling screen) holds; the caller then runs its success action. */
 export async function upload<E extends UploadEndpoint>(
   endpoint: E,
   files: readonly Part[],
   fields: UploadFields<E>,
   conn: Connection,
+  alive: () => boolean,
 ): Promise<boolean> {
   showWaiting();
   uploadProgress.value = 0;
   const parts = await Promise.all(files.map(async ([name, file]) => [name, await smallerPicture(file)] as const));
   const reply = await uploadRaw(endpoint, parts, fields, conn, (sent) => (uploadProgress.value = sent));
   uploadProgress.value = undefined;
+  // The waiting indicator closed with the screen; one up now belongs to another.
+  if (!alive()) return false;
   closeWaiting();
   const failure = uploadFailure(reply);
   if (failure === undefined) return true;

@@ -19,7 +19,9 @@ export interface PagedListConfig<Row> {
 }
 
 export function usePagedList<Row>(config: PagedListConfig<Row>) {
-  const state = reactive(initialState<Row>()) as ListState<Row>;
+  // Held until the first load: the list may stand while its screen's login wait runs.
+  const state = reactive({ ...initialState<Row>(), reloading: true }) as ListState<Row>;
+  let started = false;
   if (config.startPage !== undefined) state.page = config.startPage;
   const alive = useAlive();
   const { pause, drop } = createPauses();
@@ -32,6 +34,7 @@ export function usePagedList<Row>(config: PagedListConfig<Row>) {
   }
 
   async function refresh(delay: number | undefined, indicator = true): Promise<void> {
+    started = true;
     state.refreshing = indicator;
     state.reloading = true;
     await pause(delay);
@@ -60,7 +63,8 @@ export function usePagedList<Row>(config: PagedListConfig<Row>) {
     state,
     /** The first load: page 1 in refresh mode, at once; `indicator` false loads it without the pull-down spinner. */
     firstLoad: (indicator = true) => refresh(0, indicator),
-    refresh: () => refresh(config.refreshDelayMs),
+    /** A pull-down before the first load asks nothing. */
+    refresh: () => (started ? refresh(config.refreshDelayMs) : void (state.refreshing = false)),
     loadMore,
   };
 }

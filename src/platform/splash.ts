@@ -1,11 +1,13 @@
-// The splash picture over the launch screen, closed 2000 ms after the launch screen has loaded.
+// The splash picture over the launch screen, closed 2000 ms after the launch screen has loaded,
+// and not before `until` has settled.
 export const SPLASH_MS = 2000;
 
-export function closeSplashSoon(): void {
+export function closeSplashSoon(until: Promise<unknown>): void {
   const splash = document.getElementById('splash');
   if (!splash) return;
-  setTimeout(() => {
+  const shown = new Promise((resolve) => setTimeout(resolve, SPLASH_MS));
+  void Promise.allSettled([shown, until]).then(() => {
     splash.style.opacity = '0';
     setTimeout(() => splash.remove(), 300);
-  }, SPLASH_MS);
+  });
 }

@@ -20,8 +20,10 @@ export interface Board {
   endReached: boolean;
 }
 
+/** Each list is held (page 1 yet to come) until its first load. */
 export function initialBoard(tabs: number): Board {
-  return { lists: Array.from({ length: tabs }, () => initialState<QuestionEntry>()), endReached: false };
+  const held = () => ({ ...initialState<QuestionEntry>(), reloading: true });
+  return { lists: Array.from({ length: tabs }, held), endReached: false };
 }
 
 const isOk = (o: Outcome, status: number) => o.ok && o.envelope.status === status;

@@ -55,7 +55,7 @@ export function createBoard() {
     if (!alive) return;
     const s = session;
     list.refreshing = false;
-    list.reloading = s !== undefined;
+    // Before the first load the list stays held for it.
     if (!s) return;
     const outcome = await fetchPage(s, tab, FIRST_LIMIT, 1);
     list.reloading = false;

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Envelope, Outcome } from '../core/service';
-import { acceptTap, applyAccept, applyVote, drawReplies, isAsker, isFollowed, voteRefused } from './discussion';
+import {
+  acceptTap,
+  applyAccept,
+  applyVote,
+  drawReplies,
+  furtherReplies,
+  isAsker,
+  isFollowed,
+  voteRefused,
+} from './discussion';
 import type { ReplyEntry } from './replies';
 
 const reply = (envelope: Envelope): Outcome => ({ ok: true, envelope });
@@ -143,5 +152,18 @@ describe('question facts', () => {
     [null, '', false],
   ])('asker %j, viewer %j: the asker is viewing: %s', (asker, viewer, expected) => {
     expect(isAsker(asker, viewer)).toBe(expected);
+  });
+});
+
+describe('a page of further replies', () => {
+  it.each<[string, Outcome, ReturnType<typeof furtherReplies>]>([
+    ['rows', reply({ status: 200, data: [entry(3)] }), { entries: [entry(3)] }],
+    ['no rows', reply({ status: 200, data: [] }), 'end'],
+    ['no data', reply({ status: 200 }), 'end'],
+    ['404', reply({ status: 404 }), 'end'],
+    ['another status', reply({ status: 500, data: [entry(3)] }), 'failed'],
+    ['a transport failure', failure, 'failed'],
+  ])('%s', (_, outcome, page) => {
+    expect(furtherReplies(outcome)).toEqual(page);
   });
 });

@@ -131,9 +131,15 @@ export function applyAccept(row: ReplyRow, outcome: Outcome): void {
   else if (notThrough(outcome)) row.marker = 'button';
 }
 
-/** Further replies: 200 with rows appends them and the page counter moves on; anything else ends the list. */
-export function furtherReplies(outcome: Outcome): unknown[] | undefined {
-  if (!(outcome.ok && outcome.envelope.status === 200)) return undefined;
-  const entries = listOf(outcome.envelope.data);
-  return entries.length > 0 ? entries : undefined;
+/** What a page of further replies does: its rows go below, a 404 or a page without rows ends the list. */
+export type FurtherPage = { entries: unknown[] } | 'end' | 'failed';
+
+/** Any other status or a transport failure changes nothing: the next pull-up asks for the same page. */
+export function furtherReplies(outcome: Outcome): FurtherPage {
+  if (!outcome.ok) return 'failed';
+  const { status, data } = outcome.envelope;
+  if (status === 404) return 'end';
+  if (status !== 200) return 'failed';
+  const entries = listOf(data);
+  return entries.length > 0 ? { entries } : 'end';
 }

@@ -83,16 +83,27 @@ describe('me: the record', () => {
     expect(w.find('[data-avatar]').attributes('alt')).toBe('张伟');
   });
 
+  it('logged in as it sets up, builds the title bar and the rows at once; the record comes at the tick', async () => {
+    const { wrapper } = await mountScreen('me', MyAccount, {});
+    expect(wrapper.find('.van-nav-bar__title').text()).toBe('我');
+    expect(wrapper.findAll('.contact-row')).toHaveLength(2);
+    expect(wrapper.find('.name').text()).toBe('');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(wrapper.find('.name').text()).toBe('张伟');
+    expect(wrapper.find('[data-row="phone"]').text()).toContain('13800000001');
+  });
+
   it("shows the picture chosen on this phone instead of the server's", async () => {
     write('user_avatar', 'data:image/jpeg;base64,KEPT');
     expect(avatarOf(await openMe())).toBe('data:image/jpeg;base64,KEPT');
   });
 
-  it('shows a placeholder, not a record, until a login', async () => {
+  it('shows a placeholder, not a record, and builds no title bar or rows until a login', async () => {
     write('loading', '');
     const w = await openMe();
     expect(avatarOf(w)).not.toBe(user.avatar);
     expect(w.text()).not.toContain('张伟');
+    expect(w.findAll('.van-nav-bar, .contact-row')).toHaveLength(0);
   });
 
   it('reads the store again on "show"', async () => {

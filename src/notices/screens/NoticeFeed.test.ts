@@ -77,6 +77,20 @@ describe('notice feed', () => {
     expect(toasts()).toEqual([]);
   });
 
+  it('logged in as it sets up, builds its list at once, held: a pull-down before the tick asks nothing', async () => {
+    const { server, wrapper } = await openFeed(threePages);
+    const list = wrapper.findComponent(PagedList);
+    expect(list.exists()).toBe(true);
+    expect(wrapper.findComponent({ name: 'van-list' }).props('disabled')).toBe(true);
+    list.vm.$emit('refresh');
+    await vi.advanceTimersByTimeAsync(499);
+    expect(server.calls).toEqual([]);
+    await loggedIn(wrapper);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(server.of('api/app/note/all').map((c) => c.params)).toEqual([{ user_id: '42', pager: '1' }]);
+    expect(courses(wrapper)).toEqual(['课程名称: 课程1', '课程名称: 课程2']);
+  });
+
   it('a pull-up before the first answer ends at once without a call', async () => {
     let answer: (reply: object) => void = () => {};
     const { server, wrapper } = await openFeed(() => new Promise((resolve) => (answer = resolve)));

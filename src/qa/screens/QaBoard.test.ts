@@ -104,6 +104,18 @@ describe('answer: the board', () => {
     expect(document.querySelectorAll('[data-tab-list="0"] .question-row')).toHaveLength(2);
   });
 
+  it('logged in as it sets up, builds the title bar and the tab strip at once; only the lists wait for the tick', async () => {
+    await mountScreen('answer', QaBoard, {});
+    expect(document.querySelector('.van-nav-bar__title')?.textContent).toBe('问答社区');
+    expect(document.querySelectorAll('.van-tab')).toHaveLength(4);
+    expect(document.querySelectorAll('[data-tab-list] .paged-list')).toHaveLength(4);
+    expect(sent).toEqual([]);
+    await vi.advanceTimersByTimeAsync(500);
+    await flushPromises();
+    expect(sent).toHaveLength(4);
+    expect(document.querySelectorAll('[data-tab-list="0"] .question-row')).toHaveLength(2);
+  });
+
   it('shows entries as plain text with their relative time, and each tab its own empty notice', async () => {
     const w = await openBoard();
     const first = tabList(w, 0).find('.question-row');
