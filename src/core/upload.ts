@@ -1,5 +1,6 @@
 // A multipart upload behind the waiting indicator, its pictures made smaller first, its progress
 // shown as a line; a failure alerts "上传失败：" with the status, or "超时" after the time limit.
+// An upload refused for an ended login alerts nothing: the expiry message says it all.
 import { closeWaiting, alertDialog, showWaiting } from './dialogs';
 import { uploadFailure, uploadRaw, type Connection, type Part, type UploadFields } from './service';
 import { smallerPicture } from './smallerPicture';
@@ -19,6 +20,7 @@ export async function upload<E extends UploadEndpoint>(
   const reply = await uploadRaw(endpoint, parts, fields, conn, (sent) => (uploadProgress.value = sent));
   uploadProgress.value = undefined;
   closeWaiting();
+  if ('refused' in reply) return false;
   const failure = uploadFailure(reply);
   if (failure === undefined) return true;
   void alertDialog(`上传失败：${failure}`);
