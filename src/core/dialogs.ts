@@ -126,7 +126,13 @@ export async function alertDialog(text: string, title?: string): Promise<void> {
 /** The confirm dialog: true when the confirming button is tapped, false for the other one. */
 export async function confirmDialog(text: string, confirmText: string, cancelText: string): Promise<boolean> {
   const { showConfirmDialog } = await import('./alert');
-  return showConfirmDialog({ message: text, confirmButtonText: confirmText, cancelButtonText: cancelText }).then(
+  const named = { 'aria-label': text } as DialogOptions;
+  return showConfirmDialog({
+    ...named,
+    message: text,
+    confirmButtonText: confirmText,
+    cancelButtonText: cancelText,
+  }).then(
     () => true,
     () => false,
   );
