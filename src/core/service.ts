@@ -93,15 +93,18 @@ function authHeaders(endpoint: Endpoint, token: string | undefined): Record<stri
   return endpoints[endpoint].service === 'company' && token ? { Authorization: `Bearer ${token}` } : {};
 }
 
-/** What a screen gets for a call whose login the company server has ended: nothing, ever. */
-const NO_REPLY = new Promise<never>(() => {});
+/**
+ * What a screen gets for a call whose login the company server has ended: nothing, ever. A fresh
+ * promise each time, so that nothing holds on to the waiting screens once they are gone.
+ */
+const noReply = () => new Promise<never>(() => {});
 
 async function send(url: string, init: RequestInit, timeoutMs: number, refused: () => boolean): Promise<Outcome> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), timeoutMs);
   try {
     const response = await transport(url, { ...init, signal: abort.signal });
-    if (response.status === HTTP_UNAUTHORIZED && refused()) return NO_REPLY;
+    if (response.status === HTTP_UNAUTHORIZED && refused()) return noReply();
     if (!response.ok) return { ok: false, failure: 'http', detail: `HTTP ${response.status}` };
     const text = await response.text();
     let body: unknown;
@@ -149,7 +152,11 @@ export async function request<E extends Endpoint>(
     headers['Content-Type'] = 'application/x-www-form-urlencoded;charset=UTF-8';
     init.body = query;
   }
-  const refused = () => endpoints[endpoint].service === 'company' && loginRefused(conn);
+  const refused = () => {
+    const over = endpoints[endpoint].service === 'company' && loginRefused(conn);
+    if (over) console.warn(`[service] ${endpoint}: HTTP 401, the login has ended; no reply goes to the screen`);
+    return over;
+  };
   const outcome = await send(url, init, REQUEST_TIMEOUT_MS, refused);
   if (!outcome.ok) console.warn(`[service] ${endpoint}: ${outcome.failure} (${outcome.detail})`);
   return outcome;
