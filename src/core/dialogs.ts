@@ -77,12 +77,11 @@ export function toast(text: string): void {
   keepLatestWaiting();
 }
 
+/** Drops the oldest waiting toast past the limit, never the expiry message. */
 function keepLatestWaiting(): void {
-  if (waitingToasts.length > TOASTS_WAITING)
-    waitingToasts.splice(
-      waitingToasts.findIndex((t) => t !== EXPIRY_TOAST),
-      1,
-    );
+  if (waitingToasts.length <= TOASTS_WAITING) return;
+  const oldest = waitingToasts.findIndex((t) => t !== EXPIRY_TOAST);
+  waitingToasts.splice(oldest, 1);
 }
 
 /**
