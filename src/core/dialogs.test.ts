@@ -7,7 +7,7 @@ const vant = vi.hoisted(() => {
     loading,
     allowMultipleToast: vi.fn(),
     closeToast: vi.fn(),
-    showToast: vi.fn(),
+    showToast: vi.fn((options: { message: string }) => ({ message: options.message, close: vi.fn() })),
     showLoadingToast: vi.fn(() => loading),
   };
 });
@@ -22,9 +22,12 @@ import type { OpenOptions } from './screens/manager';
 let dialogs: typeof Dialogs;
 let manager: typeof Manager;
 let useRegistry: typeof import('./screens/registry').useRegistry;
+let doubleBack: () => () => void;
 beforeAll(async () => {
   vi.resetModules();
   dialogs = await import('./dialogs');
+  const { doubleBackExit } = await import('./doubleBack');
+  doubleBack = () => doubleBackExit(Date.now, () => {});
   manager = await import('./screens/manager');
   ({ useRegistry } = await import('./screens/registry'));
 });
@@ -64,6 +67,63 @@ describe('toasts', () => {
     vi.advanceTimersByTime(turn());
     toast('b');
     expect(shownToasts()).toEqual(['a', 'b']);
+  });
+
+  it('a text already showing or waiting is not queued again', () => {
+    for (const text of ['a', 'a', 'b', 'a', 'b']) toast(text);
+    vi.advanceTimersByTime(turn() * 3);
+    expect(shownToasts()).toEqual(['a', 'b']);
+  });
+});
+
+describe('toasts tied to their moment', () => {
+  const EXIT = '再按一次退出应用';
+  const EXPIRY = '登录已过期，请重新登录';
+  const shownAt = (i: number) => vant.showToast.mock.results[i].value as { message: string; close: () => void };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vant.showToast.mockClear();
+    dialogs.closeToasts();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([EXIT, EXPIRY])(
+    '%s takes the place of the shown toast at once; that one is dropped, the waiting ones follow',
+    (text) => {
+      toast('服务器异常，请重试');
+      toast('刷新成功');
+      vi.advanceTimersByTime(500);
+      dialogs.toastAtOnce(text);
+      expect(shownToasts()).toEqual(['服务器异常，请重试', text]);
+      expect(shownAt(0).close).toHaveBeenCalled();
+      vi.advanceTimersByTime(turn() - 1);
+      expect(shownToasts()).toHaveLength(2);
+      vi.advanceTimersByTime(turn() * 3);
+      expect(shownToasts()).toEqual(['服务器异常，请重试', text, '刷新成功']);
+    },
+  );
+
+  it('the exit warning of a first back shows at once over a failure toast', () => {
+    toast('服务器异常，请重试');
+    doubleBack()();
+    expect(shownToasts()).toEqual(['服务器异常，请重试', EXIT]);
+  });
+
+  it('a second exit warning shows afresh, for its own window', () => {
+    dialogs.toastAtOnce(EXIT);
+    vi.advanceTimersByTime(1100);
+    dialogs.toastAtOnce(EXIT);
+    expect(shownToasts()).toEqual([EXIT, EXIT]);
+    expect(shownAt(0).close).toHaveBeenCalled();
+  });
+
+  it('no toast drops the expiry message: replaced by the exit warning it waits first, and newer ones never push it out', () => {
+    dialogs.toastAtOnce(EXPIRY);
+    dialogs.toastAtOnce(EXIT);
+    for (const text of ['a', 'b', 'c']) toast(text);
+    vi.advanceTimersByTime(turn() * 5);
+    expect(shownToasts()).toEqual([EXPIRY, EXIT, EXPIRY, 'c']);
   });
 });
 

@@ -43,33 +43,73 @@ export const TOAST_MS = 2000;
 /** The time a toast takes to fade out before the next one shows on its spot. */
 export const TOAST_FADE_MS = 300;
 export const TOASTS_WAITING = 2;
+/** The one waiting toast that no newer one pushes out of the line. */
+export const EXPIRY_TOAST = '登录已过期，请重新登录';
 
 const waitingToasts: string[] = [];
-let toastShown = false;
+let shownToast: { text: string; close: () => void } | undefined;
 let turn: ReturnType<typeof setTimeout> | undefined;
 
-/** Toasts show one at a time; the latest two that come meanwhile wait their turn. */
-export function toast(text: string): void {
-  if (toastShown) {
-    waitingToasts.push(text);
-    if (waitingToasts.length > TOASTS_WAITING) waitingToasts.shift();
-    return;
-  }
-  toastShown = true;
-  showToast({ ...asStatus, message: text, position: 'bottom', duration: TOAST_MS, className: 'app-toast' });
+function showNow(text: string): void {
+  const shown = showToast({
+    ...asStatus,
+    message: text,
+    position: 'bottom',
+    duration: TOAST_MS,
+    className: 'app-toast',
+  });
+  shownToast = { text, close: () => shown.close() };
+  clearTimeout(turn);
   turn = setTimeout(nextToast, TOAST_MS + TOAST_FADE_MS);
 }
 
+/**
+ * Toasts show one at a time; the latest two that come meanwhile wait their turn, the expiry
+ * message never pushed out. A text already showing or waiting is not queued again.
+ */
+export function toast(text: string): void {
+  if (!shownToast) {
+    showNow(text);
+    return;
+  }
+  if (shownToast.text === text || waitingToasts.includes(text)) return;
+  waitingToasts.push(text);
+  keepLatestWaiting();
+}
+
+/** Drops the oldest waiting toast past the limit, never the expiry message. */
+function keepLatestWaiting(): void {
+  if (waitingToasts.length <= TOASTS_WAITING) return;
+  const oldest = waitingToasts.findIndex((t) => t !== EXPIRY_TOAST);
+  waitingToasts.splice(oldest, 1);
+}
+
+/**
+ * A toast tied to this moment (the exit warning, the expiry message): it takes the shown toast's
+ * place at once and that toast is dropped, except the expiry message, which goes back to wait first.
+ */
+export function toastAtOnce(text: string): void {
+  const replaced = shownToast;
+  replaced?.close();
+  const waiting = waitingToasts.indexOf(text);
+  if (waiting >= 0) waitingToasts.splice(waiting, 1);
+  if (replaced?.text === EXPIRY_TOAST && text !== EXPIRY_TOAST) {
+    waitingToasts.unshift(EXPIRY_TOAST);
+    keepLatestWaiting();
+  }
+  showNow(text);
+}
+
 function nextToast(): void {
-  toastShown = false;
+  shownToast = undefined;
   const text = waitingToasts.shift();
-  if (text !== undefined) toast(text);
+  if (text !== undefined) showNow(text);
 }
 
 /** Closes every toast and forgets the waiting ones (tests). */
 export function closeToasts(): void {
   clearTimeout(turn);
-  toastShown = false;
+  shownToast = undefined;
   waitingToasts.length = 0;
   closeToast(true);
 }
@@ -85,7 +125,13 @@ export async function alertDialog(text: string, title?: string): Promise<void> {
 /** The confirm dialog: true when the confirming button is tapped, false for the other one. */
 export async function confirmDialog(text: string, confirmText: string, cancelText: string): Promise<boolean> {
   const { showConfirmDialog } = await import('./alert');
-  return showConfirmDialog({ message: text, confirmButtonText: confirmText, cancelButtonText: cancelText }).then(
+  const named = { 'aria-label': text } as DialogOptions;
+  return showConfirmDialog({
+    ...named,
+    message: text,
+    confirmButtonText: confirmText,
+    cancelButtonText: cancelText,
+  }).then(
     () => true,
     () => false,
   );

@@ -1,6 +1,6 @@
-// Double-back exit: a first back toasts and opens a 1000 ms window; a second back
+// Double-back exit: a first back toasts at once and opens a 1000 ms window; a second back
 // within it leaves the client.
-import { toast } from './dialogs';
+import { toastAtOnce } from './dialogs';
 import { leaveClient } from './backKey';
 
 export const EXIT_WINDOW_MS = 1000;
@@ -14,6 +14,6 @@ export function doubleBackExit(now: () => number = Date.now, leave: () => void =
       return;
     }
     windowEnds = now() + EXIT_WINDOW_MS;
-    toast('再按一次退出应用');
+    toastAtOnce('再按一次退出应用');
   };
 }

@@ -93,12 +93,18 @@ function authHeaders(endpoint: Endpoint, token: string | undefined): Record<stri
   return endpoints[endpoint].service === 'company' && token ? { Authorization: `Bearer ${token}` } : {};
 }
 
-async function send(url: string, init: RequestInit, timeoutMs: number, refused: () => void): Promise<Outcome> {
+/**
+ * What a screen gets for a call whose login the company server has ended: nothing, ever. A fresh
+ * promise each time, so that nothing holds on to the waiting screens once they are gone.
+ */
+const noReply = () => new Promise<never>(() => {});
+
+async function send(url: string, init: RequestInit, timeoutMs: number, refused: () => boolean): Promise<Outcome> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), timeoutMs);
   try {
     const response = await transport(url, { ...init, signal: abort.signal });
-    if (response.status === HTTP_UNAUTHORIZED) refused();
+    if (response.status === HTTP_UNAUTHORIZED && refused()) return noReply();
     if (!response.ok) return { ok: false, failure: 'http', detail: `HTTP ${response.status}` };
     const text = await response.text();
     let body: unknown;
@@ -147,7 +153,9 @@ export async function request<E extends Endpoint>(
     init.body = query;
   }
   const refused = () => {
-    if (endpoints[endpoint].service === 'company') loginRefused(conn);
+    const over = endpoints[endpoint].service === 'company' && loginRefused(conn);
+    if (over) console.warn(`[service] ${endpoint}: HTTP 401, the login has ended; no reply goes to the screen`);
+    return over;
   };
   const outcome = await send(url, init, REQUEST_TIMEOUT_MS, refused);
   if (!outcome.ok) console.warn(`[service] ${endpoint}: ${outcome.failure} (${outcome.detail})`);
@@ -162,6 +170,11 @@ export type UploadFields<E extends UploadEndpoint> = readonly (readonly [keyof E
 /** How an upload ended: a reply (status 0 when none came), or no reply within the time limit. */
 export type UploadReply = { timedOut: true } | { timedOut: false; status: number; body: string };
 
+/** An upload whose login the company server has ended: nothing of it is shown. */
+export interface Refused {
+  refused: true;
+}
+
 /** A multipart POST: the file parts, then the text fields, in the order given. */
 export async function uploadRaw<E extends UploadEndpoint>(
   endpoint: E,
@@ -169,7 +182,7 @@ export async function uploadRaw<E extends UploadEndpoint>(
   fields: UploadFields<E>,
   conn: Connection,
   onProgress: (sent: number) => void = () => {},
-): Promise<UploadReply> {
+): Promise<UploadReply | Refused> {
   const form = new FormData();
   for (const [name, file] of files) form.append(name, file, file instanceof File ? file.name : `${name}.jpg`);
   for (const [name, value] of fields) form.append(name, value);
@@ -179,7 +192,7 @@ export async function uploadRaw<E extends UploadEndpoint>(
     const url = addressOf(endpoint, conn.domain);
     const init = { body: form, headers: authHeaders(endpoint, conn.token), signal: abort.signal };
     const response = await Promise.race([uploadTransport(url, init, onProgress), aborted(abort.signal)]);
-    if (response.status === HTTP_UNAUTHORIZED) loginRefused(conn);
+    if (response.status === HTTP_UNAUTHORIZED && loginRefused(conn)) return { refused: true };
     return { timedOut: false, ...response };
   } catch (error) {
     if (abort.signal.aborted) {

@@ -4,11 +4,21 @@ import { request, useTransport } from './service';
 import { signOut } from './signOut';
 import { memoryBacking, useBacking, write, writeCompany, writeLogin, type Backing } from './store';
 
-const dialogs = vi.hoisted(() => ({ toast: vi.fn(), showWaiting: vi.fn(), closeWaiting: vi.fn() }));
+const dialogs = vi.hoisted(() => ({
+  EXPIRY_TOAST: '登录已过期，请重新登录',
+  toast: vi.fn(),
+  toastAtOnce: vi.fn(),
+  showWaiting: vi.fn(),
+  closeWaiting: vi.fn(),
+}));
 vi.mock('./dialogs', () => dialogs);
 const cache = vi.hoisted(() => ({ emptyContentCache: vi.fn(async () => {}) }));
 vi.mock('../platform/contentCache', () => cache);
-const manager = vi.hoisted(() => ({ open: vi.fn(async () => {}) }));
+const steps = vi.hoisted((): string[] => []);
+const manager = vi.hoisted(() => ({
+  open: vi.fn(async (id: string) => void steps.push(`open ${id}`)),
+  closeAbove: vi.fn(async (id: string) => void steps.push(`close above ${id}`)),
+}));
 vi.mock('./screens/manager', () => manager);
 
 const DOMAIN = 'http://demo.test/c/acme/';
@@ -40,6 +50,7 @@ const conn = { domain: DOMAIN, token: 'tok' };
 
 beforeEach(() => {
   vi.clearAllMocks();
+  steps.length = 0;
   sent = [];
   backing = memoryBacking();
   useBacking(backing);
@@ -50,27 +61,39 @@ beforeEach(() => {
   backing.setItem(DRAFT, '{"answers":{}}');
 });
 
+/** Whether the promise has settled once every pending reply was handled. */
+async function settles(pending: Promise<unknown>): Promise<boolean> {
+  let settled = false;
+  void pending.then(() => (settled = true));
+  await flushPromises();
+  return settled;
+}
+
 describe('a login the company server refuses', () => {
-  it('ends once for concurrent 401s: company keys and drafts kept, toast, then the login screen', async () => {
+  it('ends once for concurrent 401s: company keys and drafts kept, screens over the tab shell closed, the expiry message at once, the login screen', async () => {
     answerWith(401);
-    const outcomes = await Promise.all([
+    const calls = [
       request('api/app/note/all', { user_id: 42, pager: 1 }, conn),
       request('api/app/course/plans', { user_id: 42, page: 1 }, conn),
       request('api/app/qa/lasted', { user_id: 42, limit: 10, pager: 1 }, conn),
-    ]);
-    expect(outcomes.every((o) => !o.ok && o.failure === 'http')).toBe(true);
+    ];
     await flushPromises();
     expect(storedKeys()).toEqual([...Object.keys(company), DRAFT].sort());
-    expect(dialogs.toast.mock.calls).toEqual([['登录已过期，请重新登录']]);
+    expect(dialogs.toastAtOnce.mock.calls).toEqual([['登录已过期，请重新登录']]);
+    expect(dialogs.toast).not.toHaveBeenCalled();
     expect(cache.emptyContentCache).toHaveBeenCalledTimes(1);
+    expect(steps).toEqual(['close above index', 'open loading']);
     expect(manager.open.mock.calls).toEqual([['loading', { bool: 'true' }, { show: 'deferred' }]]);
+    // The screens that asked get no reply, so none shows a failure of its own.
+    for (const call of calls) expect(await settles(call)).toBe(false);
   });
 
   it('the login screen waits for the content cache to be emptied', async () => {
     let emptied!: () => void;
     cache.emptyContentCache.mockReturnValueOnce(new Promise<void>((resolve) => (emptied = resolve)));
     answerWith(401);
-    await request('api/app/note/item', { plan_id: 3 }, conn);
+    void request('api/app/note/item', { plan_id: 3 }, conn);
+    await flushPromises();
     expect(manager.open).not.toHaveBeenCalled();
     emptied();
     await flushPromises();
@@ -78,19 +101,29 @@ describe('a login the company server refuses', () => {
   });
 
   it.each([
-    ['no login stored', () => backing.removeItem('loading'), 401, 'api/app/note/all'],
-    ['the token of an earlier login', () => writeLogin({ user_id: 42, token: 'newer' }), 401, 'api/app/note/all'],
-    ['a 401 of the directory service', () => {}, 401, '/api/velmora/companies'],
-    ['another HTTP status', () => {}, 500, 'api/app/note/all'],
-  ] as const)('%s ends nothing', async (_case, arrange, status, endpoint) => {
+    ['no login stored', () => backing.removeItem('loading'), 'api/app/note/all', false],
+    ['the token of an earlier login', () => writeLogin({ user_id: 42, token: 'newer' }), 'api/app/note/all', false],
+    ['a 401 of the directory service', () => {}, '/api/velmora/companies', true],
+  ] as const)('%s ends nothing', async (_case, arrange, endpoint, delivered) => {
     arrange();
     const before = storedKeys();
-    answerWith(status);
-    await request(endpoint as 'api/app/note/all', { user_id: 42, pager: 1 }, conn);
-    await flushPromises();
+    answerWith(401);
+    const call = request(endpoint as 'api/app/note/all', { user_id: 42, pager: 1 }, conn);
+    expect(await settles(call)).toBe(delivered);
     expect(storedKeys()).toEqual(before);
-    expect(dialogs.toast).not.toHaveBeenCalled();
+    expect(dialogs.toastAtOnce).not.toHaveBeenCalled();
     expect(manager.open).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['another HTTP status', 500, conn],
+    ['a 401 of a call without a token, with no login stored', 401, { domain: DOMAIN }],
+  ])('%s is a failure the caller gets, and ends nothing', async (_case, status, connection) => {
+    backing.removeItem('loading');
+    answerWith(status);
+    const o = await request('api/app/auth/login', { username: 'a', password: 'b' }, connection);
+    expect(!o.ok && o.failure).toBe('http');
+    expect(dialogs.toastAtOnce).not.toHaveBeenCalled();
   });
 });
 

@@ -71,6 +71,9 @@ describe('local store events', () => {
     ['a list', '[1]'],
     ['null', 'null'],
     ['a number', '5'],
+    ['an object without user_id', '{}'],
+    ['a user_id of null', '{"user_id":null,"name":"张伟"}'],
+    ['an empty user_id', '{"user_id":""}'],
   ])('user_info that is %s reads as no user', (_, text) => {
     store.write('user_info', text);
     expect(store.readUser()).toBeUndefined();
@@ -80,6 +83,8 @@ describe('local store events', () => {
     ['flag and user record', { loading: 'true', user_info: '{"user_id":3}' }, true],
     ['flag alone', { loading: 'true' }, false],
     ['flag with a user record that does not read', { loading: 'true', user_info: '{oops' }, false],
+    ['flag with a user record without user_id', { loading: 'true', user_info: '{}' }, false],
+    ['flag with a user id as text', { loading: 'true', user_info: '{"user_id":"u-3"}' }, true],
     ['user record without the flag', { user_info: '{"user_id":3}' }, false],
   ])('logged in with %s: %s', (_, values, loggedIn) => {
     for (const [k, v] of Object.entries(values)) store.write(k as store.StoreKey, v);

@@ -141,19 +141,26 @@ export function examDraftKeysOf(companyId: Id, userId: Id): string[] {
   return isStoredCompany(companyId) ? [...own, ...planKeys(`${EXAM_DRAFT_PREFIX}${userId}:`)] : own;
 }
 
-/** The user record, or undefined when absent or not a JSON object. */
+/** A user record: a JSON object with a `user_id` that is a number or a non-empty text. */
+export function isUserRecord(value: unknown): value is UserInfo {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const id = (value as { user_id?: unknown }).user_id;
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
+}
+
+/** The user record, or undefined when absent, unreadable or without a user id. */
 export function readUser(): UserInfo | undefined {
   const text = read('user_info');
   if (!text) return undefined;
   try {
     const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as UserInfo) : undefined;
+    return isUserRecord(value) ? value : undefined;
   } catch {
     return undefined;
   }
 }
 
-/** A user is logged in: the login flag, with a user record that reads. A flag without one is a broken login. */
+/** A user is logged in: the login flag, with a user record that reads. A flag without one is no login. */
 export function isLoggedIn(): boolean {
   return isSet('loading') && readUser() !== undefined;
 }

@@ -46,6 +46,17 @@ describe('upload with feedback', () => {
     expect(alerts()).toEqual(expected);
   });
 
+  it('an upload answered 401 for its token alerts nothing: the ended login says it all', async () => {
+    vi.clearAllMocks();
+    useTransport(async () => new Response('', { status: 401 }));
+    expect(await upload('api/app/user/avatar', [['img', file()]], [['id', '1']], { ...conn, token: 'ended' })).toBe(
+      false,
+    );
+    expect(dialogs.closeWaiting).toHaveBeenCalledOnce();
+    expect(uploadProgress.value).toBeUndefined();
+    expect(alerts()).toEqual([]);
+  });
+
   it('shows the share sent while the upload runs, and clears it when it ends', async () => {
     vi.clearAllMocks();
     let report!: (sent: number) => void;

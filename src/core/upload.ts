@@ -1,6 +1,6 @@
 // A multipart upload behind the waiting indicator, its pictures made smaller first, its progress
 // shown as a line; a failure alerts "上传失败：" with the status, or "超时" after the time limit.
-// An upload whose screen has closed meanwhile ends without a word.
+// An upload whose screen has closed meanwhile, or refused for an ended login, ends without a word.
 import { closeWaiting, alertDialog, showWaiting } from './dialogs';
 import { uploadFailure, uploadRaw, type Connection, type Part, type UploadFields } from './service';
 import { smallerPicture } from './smallerPicture';
@@ -23,6 +23,7 @@ export async function upload<E extends UploadEndpoint>(
   // The waiting indicator closed with the screen; one up now belongs to another.
   if (!alive()) return false;
   closeWaiting();
+  if ('refused' in reply) return false;
   const failure = uploadFailure(reply);
   if (failure === undefined) return true;
   void alertDialog(`上传失败：${failure}`);

@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, onMounted } from 'vue';
 
-const dialogs = vi.hoisted(() => ({ showWaiting: vi.fn(), closeWaiting: vi.fn(), toast: vi.fn() }));
+const dialogs = vi.hoisted(() => ({
+  showWaiting: vi.fn(),
+  closeWaiting: vi.fn(),
+  toast: vi.fn(),
+  toastAtOnce: vi.fn(),
+}));
 vi.mock('../dialogs', () => dialogs);
 const exit = vi.hoisted(() => ({ exitApp: vi.fn() }));
 vi.mock('../../platform/exit', () => exit);
@@ -140,6 +145,22 @@ describe('screen manager', () => {
   });
 });
 
+describe('closing every screen over another', () => {
+  it('closes those opened or shown over it, shown or still loading, and keeps those beneath and its hosted ones', async () => {
+    await openAny('load_index', {}, { animation: 'none' });
+    await manager.preload('index');
+    await openAny('loading', {}, { animation: 'none' });
+    await manager.hostScreen('homepage', 'index');
+    manager.show('index', 'none');
+    await openAny('courseContent', {}, { animation: 'none' });
+    await openAny('assess', {}, { animation: 'none' });
+    await openAny('exam', {}, { show: 'deferred' });
+    await manager.closeAbove('index');
+    expect(manager.screens.stack.map((e) => e.id)).toEqual(['load_index', 'index', 'loading', 'homepage']);
+    expect(manager.current()?.id).toBe('homepage');
+  });
+});
+
 describe('login wait', () => {
   it('reloads every 500 ms while logged out and hands over a snapshot once the flag is written', async () => {
     vi.useFakeTimers();
@@ -200,8 +221,8 @@ describe('double-back exit', () => {
     onBack();
     vi.advanceTimersByTime(gap);
     onBack();
-    expect(dialogs.toast).toHaveBeenCalledTimes(toasts);
-    expect(dialogs.toast).toHaveBeenCalledWith('再按一次退出应用');
+    expect(dialogs.toastAtOnce).toHaveBeenCalledTimes(toasts);
+    expect(dialogs.toastAtOnce).toHaveBeenCalledWith('再按一次退出应用');
     expect(leave).toHaveBeenCalledTimes(leaves ? 1 : 0);
   });
 });

@@ -29,6 +29,7 @@ export interface Entry {
   params: object;
   generation: number;
   shown: boolean;
+  /** Stacking order: raised when the screen is created and each time it is shown. */
   z: number;
   preloaded: boolean;
   host?: string;
@@ -74,7 +75,7 @@ function create(id: string, params: object, options: OpenOptions, preloaded: boo
     params,
     generation: 0,
     shown: false,
-    z: 0,
+    z: ++topZ,
     preloaded,
     host: options.host,
     titleBar: options.titleBar,
@@ -170,6 +171,14 @@ export async function close(id: string, animation: Animation = 'slide-out-right'
   })().finally(() => closing.delete(id));
   closing.set(id, done);
   return done;
+}
+
+/** Closes at once every screen opened or shown over the screen of that id since it was last shown. */
+export async function closeAbove(id: string): Promise<void> {
+  const base = find(id);
+  if (!base) return;
+  const above = stack.filter((e) => !e.host && e.z > base.z);
+  await Promise.all(above.map((e) => close(e.id, 'none')));
 }
 
 export function fire(id: string, event: string): void {

@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import type { VueWrapper } from '@vue/test-utils';
 
-const dialogs = vi.hoisted(() => ({ showWaiting: vi.fn(), closeWaiting: vi.fn(), toast: vi.fn() }));
+const dialogs = vi.hoisted(() => ({
+  showWaiting: vi.fn(),
+  closeWaiting: vi.fn(),
+  toast: vi.fn(),
+  toastAtOnce: vi.fn(),
+}));
 vi.mock('../../core/dialogs', () => dialogs);
 const exit = vi.hoisted(() => ({ exitApp: vi.fn() }));
 vi.mock('../../platform/exit', () => exit);
@@ -109,7 +114,7 @@ describe('back on the lookup form', () => {
     back();
     vi.advanceTimersByTime(gap);
     back();
-    expect(dialogs.toast.mock.calls).toEqual(Array(toasts).fill(['再按一次退出应用']));
+    expect(dialogs.toastAtOnce.mock.calls).toEqual(Array(toasts).fill(['再按一次退出应用']));
     expect(exit.exitApp).toHaveBeenCalledTimes(leaves ? 1 : 0);
     expect(find('load_index')?.shown).toBe(true);
   });

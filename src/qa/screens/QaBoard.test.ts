@@ -9,6 +9,7 @@ import QaBoard from './QaBoard.vue';
 
 const dialogs = vi.hoisted(() => ({
   toast: vi.fn(),
+  toastAtOnce: vi.fn(),
   showWaiting: vi.fn(),
   closeWaiting: vi.fn(),
   alertDialog: vi.fn(async () => {}),
@@ -132,7 +133,7 @@ describe('answer: the board', () => {
     write('loading', '');
     await mountScreen('answer', QaBoard, {});
     back();
-    expect(toasts()).toEqual(['再按一次退出应用']);
+    expect(dialogs.toastAtOnce).toHaveBeenCalledWith('再按一次退出应用');
     expect(exit.exitApp).not.toHaveBeenCalled();
     back();
     expect(exit.exitApp).toHaveBeenCalledTimes(1);
