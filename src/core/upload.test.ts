@@ -49,9 +49,9 @@ describe('upload with feedback', () => {
   it('an upload answered 401 for its token alerts nothing: the ended login says it all', async () => {
     vi.clearAllMocks();
     useTransport(async () => new Response('', { status: 401 }));
-    expect(await upload('api/app/user/avatar', [['img', file()]], [['id', '1']], { ...conn, token: 'ended' })).toBe(
-      false,
-    );
+    expect(
+      await upload('api/app/user/avatar', [['img', file()]], [['id', '1']], { ...conn, token: 'ended' }, () => true),
+    ).toBe(false);
     expect(dialogs.closeWaiting).toHaveBeenCalledOnce();
     expect(uploadProgress.value).toBeUndefined();
     expect(alerts()).toEqual([]);
