@@ -2,6 +2,8 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import legacy from '@vitejs/plugin-legacy';
+import browserslist from 'browserslist';
 import { iconFont } from './build/iconFont.ts';
 import { pagePolicyMeta } from './build/pagePolicy.ts';
 import { precompress } from './build/precompress.ts';
@@ -9,6 +11,11 @@ import { precompress } from './build/precompress.ts';
 // The tab shell, its tab screens and the screens the home and plan tabs host.
 const tabShellModules =
   /[\\/]src[\\/](core[\\/]shell[\\/]\w+|qa[\\/]screens[\\/]QaBoard|account[\\/]screens[\\/]MyAccount|notices[\\/]screens[\\/]NoticeFeed|training[\\/]plans[\\/]screens[\\/]PlanList)\.vue/;
+
+// The supported browsers (browserslist in package.json): the build's target and the polyfills follow them.
+const floor = browserslist.loadConfig({ path: import.meta.dirname }) ?? [];
+// What the bundle calls that the oldest of them lack (marked: Array.prototype.at, Object.hasOwn).
+const floorPolyfills = ['es.array.at', 'es.object.has-own'];
 
 // The dev server forwards service calls to the demo services (npm run serve).
 const demo = process.env.DEMO_SERVER ?? 'http://127.0.0.1:8080';
@@ -19,12 +26,14 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     pagePolicyMeta(),
+    // Sets build.target from the list, and adds a polyfill script (a file, no inline code) before the entry.
+    // The polyfills are named: detecting them by use would take in some 50 KB for methods the bundle never calls.
+    legacy({ modernTargets: floor, modernPolyfills: floorPolyfills, renderLegacyChunks: false }),
     precompress(),
   ],
   server: { proxy: { '/api': demo, '/c': demo, '/video': demo, '/live': demo } },
   define: { __VUE_OPTIONS_API__: 'false' },
   build: {
-    target: 'es2020',
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
       output: {
