@@ -7,15 +7,16 @@ import browserslist from 'browserslist';
 import { iconFont } from './build/iconFont.ts';
 import { pagePolicyMeta } from './build/pagePolicy.ts';
 import { precompress } from './build/precompress.ts';
+import floorPolyfills from './build/floorPolyfills.json';
 
 // The tab shell, its tab screens and the screens the home and plan tabs host.
 const tabShellModules =
   /[\\/]src[\\/](core[\\/]shell[\\/]\w+|qa[\\/]screens[\\/]QaBoard|account[\\/]screens[\\/]MyAccount|notices[\\/]screens[\\/]NoticeFeed|training[\\/]plans[\\/]screens[\\/]PlanList)\.vue/;
 
-// The supported browsers (browserslist in package.json): the build's target and the polyfills follow them.
+// The supported browsers (browserslist in package.json): the build's target and the polyfills follow them. The
+// polyfills (build/floorPolyfills.json, by API name for the lint and by core-js module) are what the bundle
+// calls that the oldest of them lack: marked calls both.
 const floor = browserslist.loadConfig({ path: import.meta.dirname }) ?? [];
-// What the bundle calls that the oldest of them lack (marked: Array.prototype.at, Object.hasOwn).
-const floorPolyfills = ['es.array.at', 'es.object.has-own'];
 
 // The dev server forwards service calls to the demo services (npm run serve).
 const demo = process.env.DEMO_SERVER ?? 'http://127.0.0.1:8080';
@@ -28,7 +29,7 @@ export default defineConfig({
     pagePolicyMeta(),
     // Sets build.target from the list, and adds a polyfill script (a file, no inline code) before the entry.
     // The polyfills are named: detecting them by use would take in some 50 KB for methods the bundle never calls.
-    legacy({ modernTargets: floor, modernPolyfills: floorPolyfills, renderLegacyChunks: false }),
+    legacy({ modernTargets: floor, modernPolyfills: Object.values(floorPolyfills), renderLegacyChunks: false }),
     precompress(),
   ],
   server: { proxy: { '/api': demo, '/c': demo, '/video': demo, '/live': demo } },
