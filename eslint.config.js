@@ -3,7 +3,6 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 import compat from 'eslint-plugin-compat';
-import floorPolyfills from './build/floorPolyfills.json' with { type: 'json' };
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'public/**', 'test-results/**', 'playwright-report/**'] },
@@ -30,7 +29,8 @@ export default tseslint.config(
     // build does not polyfill, and no newer RegExp syntax (lookbehind).
     files: ['src/**/*.ts', 'src/**/*.vue'],
     plugins: { compat },
-    settings: { lintAllEsApis: true, polyfills: Object.keys(floorPolyfills) },
+    // The polyfills: src/platform/floorPolyfills.ts.
+    settings: { lintAllEsApis: true, polyfills: ['Array.at', 'Object.hasOwn'] },
     rules: { 'compat/compat': 'error' },
   },
   {
