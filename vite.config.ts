@@ -8,6 +8,7 @@ import browserslist from 'browserslist';
 import { iconFont } from './build/iconFont.ts';
 import { pagePolicyMeta } from './build/pagePolicy.ts';
 import { precompress } from './build/precompress.ts';
+import { floorSyntax } from './build/floorSyntax.ts';
 
 // The tab shell, its tab screens and the screens the home and plan tabs host.
 const tabShellModules =
@@ -31,6 +32,7 @@ export default defineConfig({
     // entry. Ours, not core-js's: its detection by use takes in some 50 KB for methods the bundle never calls,
     // and even its two modules for at and hasOwn weigh 5.8 KB (gzip) against 0.2.
     legacy({ modernTargets: floor, additionalModernPolyfills: [floorPolyfills], renderLegacyChunks: false }),
+    floorSyntax(),
     precompress(),
   ],
   server: { proxy: { '/api': demo, '/c': demo, '/video': demo, '/live': demo } },
@@ -66,7 +68,10 @@ export default defineConfig({
           server: { deps: { inline: ['vant'] } },
         },
       },
-      { extends: true, test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] } },
+      {
+        extends: true,
+        test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts', 'build/**/*.test.ts'] },
+      },
     ],
   },
 });
