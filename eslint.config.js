@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
+import compat from 'eslint-plugin-compat';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'public/**', 'test-results/**', 'playwright-report/**'] },
@@ -22,6 +23,15 @@ export default tseslint.config(
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
     },
     rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
+    // The client runs in the supported browsers (browserslist in package.json): no API above them that the
+    // build does not polyfill, and no newer RegExp syntax (lookbehind).
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { compat },
+    // The polyfills: src/platform/floorPolyfills.ts.
+    settings: { lintAllEsApis: true, polyfills: ['Array.at', 'Object.hasOwn'] },
+    rules: { 'compat/compat': 'error' },
   },
   {
     rules: {

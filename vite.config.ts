@@ -1,14 +1,23 @@
 import { defineConfig } from 'vitest/config';
+import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import legacy from '@vitejs/plugin-legacy';
+import browserslist from 'browserslist';
 import { iconFont } from './build/iconFont.ts';
 import { pagePolicyMeta } from './build/pagePolicy.ts';
 import { precompress } from './build/precompress.ts';
+import { floorSyntax } from './build/floorSyntax.ts';
 
 // The tab shell, its tab screens and the screens the home and plan tabs host.
 const tabShellModules =
   /[\\/]src[\\/](core[\\/]shell[\\/]\w+|qa[\\/]screens[\\/]QaBoard|account[\\/]screens[\\/]MyAccount|notices[\\/]screens[\\/]NoticeFeed|training[\\/]plans[\\/]screens[\\/]PlanList)\.vue/;
+
+// The supported browsers (browserslist in package.json): the build's target follows them, and the polyfills
+// of what the bundle calls that the oldest of them lack come before the entry.
+const floor = browserslist.loadConfig({ path: import.meta.dirname }) ?? [];
+const floorPolyfills = fileURLToPath(new URL('./src/platform/floorPolyfills.ts', import.meta.url));
 
 // The dev server forwards service calls to the demo services (npm run serve).
 const demo = process.env.DEMO_SERVER ?? 'http://127.0.0.1:8080';
@@ -19,12 +28,16 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     pagePolicyMeta(),
+    // Sets build.target from the list and adds the polyfills as a script file (no inline code) before the
+    // entry. Ours, not core-js's: its detection by use takes in some 50 KB for methods the bundle never calls,
+    // and even its two modules for at and hasOwn weigh 5.8 KB (gzip) against 0.2.
+    legacy({ modernTargets: floor, additionalModernPolyfills: [floorPolyfills], renderLegacyChunks: false }),
+    floorSyntax(),
     precompress(),
   ],
   server: { proxy: { '/api': demo, '/c': demo, '/video': demo, '/live': demo } },
   define: { __VUE_OPTIONS_API__: 'false' },
   build: {
-    target: 'es2020',
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
       output: {
@@ -55,7 +68,10 @@ export default defineConfig({
           server: { deps: { inline: ['vant'] } },
         },
       },
-      { extends: true, test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] } },
+      {
+        extends: true,
+        test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts', 'build/**/*.test.ts'] },
+      },
     ],
   },
 });

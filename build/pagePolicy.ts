@@ -33,23 +33,34 @@ export function pagePolicy(services: string[]): string {
   ].join('; ');
 }
 
+const CHARSET = /\s*<meta charset="[^"]*"\s*\/?>/;
+
+/** The charset and policy meta elements moved to the head's start, before any script a plugin put there. */
+export function policyFirst(html: string): string {
+  const first = [CHARSET, META].map((element) => element.exec(html)?.[0] ?? '');
+  return first.reduce((page, element) => page.replace(element, ''), html).replace('<head>', `<head>${first.join('')}`);
+}
+
 /**
- * Fills the policy meta element of index.html in, from the settings the build reads. The dev
- * server goes without it: its hot reload injects styles inline.
+ * Fills the policy meta element of index.html in, from the settings the build reads, and keeps
+ * it first in the head. The dev server goes without it: its hot reload injects styles inline.
  */
-export function pagePolicyMeta(): Plugin {
+export function pagePolicyMeta(): Plugin[] {
   let policy: string | undefined;
-  return {
-    name: 'velmora-page-policy',
-    configResolved(config) {
-      policy = config.command === 'build' ? pagePolicy(serviceOrigins(config.env)) : undefined;
-    },
-    transformIndexHtml: {
-      order: 'pre',
-      handler(html) {
-        if (!html.includes(PLACEHOLDER)) throw new Error(`index.html has no ${PLACEHOLDER} to fill in`);
-        return policy === undefined ? html.replace(META, '') : html.replace(PLACEHOLDER, policy);
+  return [
+    {
+      name: 'velmora-page-policy',
+      configResolved(config) {
+        policy = config.command === 'build' ? pagePolicy(serviceOrigins(config.env)) : undefined;
+      },
+      transformIndexHtml: {
+        order: 'pre',
+        handler(html) {
+          if (!html.includes(PLACEHOLDER)) throw new Error(`index.html has no ${PLACEHOLDER} to fill in`);
+          return policy === undefined ? html.replace(META, '') : html.replace(PLACEHOLDER, policy);
+        },
       },
     },
-  };
+    { name: 'velmora-page-policy-first', enforce: 'post', transformIndexHtml: { order: 'post', handler: policyFirst } },
+  ];
 }

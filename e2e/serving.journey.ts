@@ -7,7 +7,7 @@ test('the client comes compressed, its hashed files cached for good, its page re
 }) => {
   const reply = await page.goto('/');
   expect(await reply!.allHeaders()).toMatchObject({ 'cache-control': 'no-cache', 'content-encoding': 'br' });
-  const script = await page.locator('script[type="module"]').getAttribute('src');
+  const script = await page.locator('script[type="module"]').last().getAttribute('src');
   expect(script).toMatch(/^\/assets\//);
   const asset = await request.get(script!, { headers: { 'accept-encoding': 'gzip' } });
   expect(asset.headers()).toMatchObject({
@@ -32,6 +32,17 @@ test('the page policy is in the page and in the headers, with frame-ancestors on
     'referrer-policy': 'strict-origin-when-cross-origin',
     'permissions-policy': 'camera=(self)',
   });
+});
+
+test('the page loads only script files, each after the page policy', async ({ page }) => {
+  await page.goto('/');
+  const head = await page.evaluate(() =>
+    [...document.head.children].map((e) => `${e.tagName} ${e.getAttribute('http-equiv') ?? ''}`.trim()),
+  );
+  const scripts = await page.locator('script').evaluateAll((all) => all.map((s) => s.getAttribute('src') ?? 'inline'));
+  // the entry and the polyfills of the supported browsers
+  expect(scripts).toEqual([expect.stringMatching(/^\/assets\/polyfills-/), expect.stringMatching(/^\/assets\/index-/)]);
+  expect(head.indexOf('META Content-Security-Policy')).toBeLessThan(head.indexOf('SCRIPT'));
 });
 
 test('an inline style is blocked and reported to the journey', async ({ page, policyViolations }) => {

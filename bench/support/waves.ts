@@ -2,6 +2,7 @@
 // of the round before had arrived. Read from the page's resource timing.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
+import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
 
 export interface FileTiming {
@@ -54,7 +55,10 @@ export function waveList(files: FileTiming[]): string {
     .join(' | ');
 }
 
-const dist = new URL('../../dist/', import.meta.url);
+// The built client the demo services serve (CLIENT_DIR, else dist/).
+const dist = process.env.CLIENT_DIR
+  ? pathToFileURL(`${process.env.CLIENT_DIR.replace(/\/$/, '')}/`)
+  : new URL('../../dist/', import.meta.url);
 
 /** Gzip size of a built client file: its .gz copy in dist/, else the file compressed here. */
 export function gzipSize(path: string): number {

@@ -15,6 +15,14 @@ export interface PickerSite {
   galleryFailToast?: string;
 }
 
+/** How long a picker that reported nothing may still send its picture once the page is back in use. */
+export const DISMISS_GRACE = 1000;
+const BACK_SIGNALS: [EventTarget, string][] = [
+  [window, 'focus'],
+  [document, 'visibilitychange'],
+  [document, 'pointerdown'],
+];
+
 function choose(capture: boolean): Promise<File | undefined> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
@@ -22,7 +30,16 @@ function choose(capture: boolean): Promise<File | undefined> {
     input.accept = 'image/*';
     if (capture) input.setAttribute('capture', 'environment');
     input.style.display = 'none';
+    let grace: ReturnType<typeof setTimeout> | undefined;
+    // Browsers without the input's cancel event (Chrome before 113, iOS before 16.4) tell of a
+    // dismissed picker only by the page being back in use: focused, visible or touched.
+    const back = () => {
+      if (grace === undefined && document.visibilityState === 'visible')
+        grace = setTimeout(() => done(undefined), DISMISS_GRACE);
+    };
     const done = (file: File | undefined) => {
+      clearTimeout(grace);
+      for (const [target, type] of BACK_SIGNALS) target.removeEventListener(type, back, true);
       input.remove();
       resolve(file);
     };
@@ -30,6 +47,7 @@ function choose(capture: boolean): Promise<File | undefined> {
     input.addEventListener('cancel', () => done(undefined));
     document.body.append(input);
     input.click();
+    for (const [target, type] of BACK_SIGNALS) target.addEventListener(type, back, true);
   });
 }
 

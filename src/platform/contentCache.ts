@@ -12,6 +12,7 @@ interface CacheEstimate extends StorageEstimate {
 
 async function estimatedBytes(): Promise<number | undefined> {
   try {
+    // eslint-disable-next-line compat/compat -- asked only where there (iOS 15.2)
     const estimate = (await navigator.storage?.estimate?.()) as CacheEstimate | undefined;
     return estimate?.usageDetails?.caches;
   } catch {

@@ -61,6 +61,25 @@ describe('company lookup', () => {
     expect(calls).toMatchObject([{ path: '/api/velmora/companies', params: { name: '云帆' } }]);
   });
 
+  it.each([
+    ['', false],
+    [' in a browser without form.requestSubmit', true],
+  ])('Enter in the field looks up%s, not while composing', async (_case, withoutRequestSubmit) => {
+    const form = HTMLFormElement.prototype as Partial<HTMLFormElement>;
+    const { requestSubmit } = form;
+    if (withoutRequestSubmit) delete form.requestSubmit;
+    try {
+      const input = wrapper.find('input[name="company"]');
+      await input.setValue('云帆');
+      await input.trigger('keydown', { key: 'Enter', isComposing: true });
+      await input.trigger('keydown', { key: 'Enter' });
+      await settle();
+    } finally {
+      form.requestSubmit = requestSubmit;
+    }
+    expect(calls).toMatchObject([{ path: '/api/velmora/companies', params: { name: '云帆' } }]);
+  });
+
   it('sends the name as typed and hands the reply data unchanged to the selection, behind the waiting indicator', async () => {
     await lookUp(' 云帆 ');
     expect(calls).toMatchObject([{ path: '/api/velmora/companies', method: 'GET', params: { name: ' 云帆 ' } }]);

@@ -32,10 +32,16 @@ describe('handout pictures: both passes', () => {
     expect(renderHandout('![](a.png)', BASE)).not.toContain(BASE + BASE);
   });
 
-  it('only src attributes are touched, not attributes whose name ends in src', () => {
-    expect(fixSourceAddresses('<img data-src="x.png" src="y.png">', BASE)).toBe(
+  it.each([
+    [
+      'not attributes whose name ends in src',
+      '<img data-src="x.png" src="y.png">',
       `<img data-src="x.png" src="${BASE}y.png">`,
-    );
+    ],
+    ['one at the start of the text', 'src="y.png"', `src="${BASE}y.png"`],
+    ['two side by side', '<img src="a.png"><img\nsrc="b.png">', `<img src="${BASE}a.png"><img\nsrc="${BASE}b.png">`],
+  ])('only src attributes are touched: %s', (_case, html, expected) => {
+    expect(fixSourceAddresses(html, BASE)).toBe(expected);
   });
 
   it('the first pass leaves described pictures and plain text to the second', () => {

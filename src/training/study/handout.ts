@@ -6,7 +6,8 @@ const converter = new Marked();
 
 /** An address beginning with "h" counts as absolute; every other one is relative to the base. */
 const EMPTY_DESCRIPTION_PICTURE = /!\[\]\((?!h)/g;
-const SOURCE_ATTRIBUTE = /(?<![\w-])src="(?!h)/g;
+// The character before `src` is captured: a lookbehind would not parse in the oldest supported browsers.
+const SOURCE_ATTRIBUTE = /(^|[^\w-])src="(?!h)/g;
 
 /** Pass 1, on the Markdown: pictures written `![](address)` with a relative address. */
 export function fixMarkdownPictures(markdown: string, base: string): string {
@@ -15,7 +16,7 @@ export function fixMarkdownPictures(markdown: string, base: string): string {
 
 /** Pass 2, on the converted text: every `src="` whose value is relative. */
 export function fixSourceAddresses(html: string, base: string): string {
-  return html.replace(SOURCE_ATTRIBUTE, () => `src="${base}`);
+  return html.replace(SOURCE_ATTRIBUTE, (_, before: string) => `${before}src="${base}`);
 }
 
 export function renderHandout(markdown: string, base: string): string {
