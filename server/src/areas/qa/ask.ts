@@ -35,10 +35,18 @@ export function picturesInOrder(files: MultipartFile[]): MultipartFile[] | undef
   return numbered.sort((a, b) => Number(a.n) - Number(b.n)).map((p) => p.file);
 }
 
+/**
+ * The text as typed: a multipart form sends every line break as CRLF, so CRLF (and a lone CR)
+ * become LF, and a line break counts as one character, as on the phone.
+ */
+export function typedText(text: string): string {
+  return text.replace(/\r\n?/g, '\n');
+}
+
 /** The typed text as question-body markup: shown exactly as typed, line breaks kept. */
 export function bodyMarkup(text: string): string {
-  const escaped = text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-  return escaped.replace(/\r\n|\r|\n/g, '<br>');
+  const escaped = typedText(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  return escaped.replace(/\n/g, '<br>');
 }
 
 /** The check that refuses the form, in the order the phone checks it; undefined when it may be stored. */
@@ -95,8 +103,8 @@ export const askRoutes: AreaRoutes = async (app, ctx) => {
     reply.code(code).send(envelope(403, null, message));
 
   app.post('/question', uploadRoute(MAX_PICTURES), async (request, reply) => {
-    const title = param(request, 'title') ?? '';
-    const body = param(request, 'body') ?? '';
+    const title = typedText(param(request, 'title') ?? '');
+    const body = typedText(param(request, 'body') ?? '');
     const fault = formFault(title, body);
     if (fault) return refuse(reply, 400, fault);
     const categories = categoryIdsOf(param(request, 'data_ids'));

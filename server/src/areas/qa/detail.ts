@@ -8,7 +8,7 @@ import { formatDateTime } from '../../time';
 import { MAX_PICTURES, uploadRoute } from '../../uploadLimits';
 import { removeUploads, saveAll } from '../../uploads';
 import { absoluteUrl } from '../../urls';
-import { bodyMarkup, picturesInOrder } from './ask';
+import { bodyMarkup, picturesInOrder, typedText } from './ask';
 
 /** Replies that come with the question; further pages of replies follow them. */
 export const FIRST_REPLIES = 10;
@@ -170,7 +170,7 @@ export const detailRoutes: AreaRoutes = async (app, ctx) => {
   app.post('/item/comment', uploadRoute(MAX_PICTURES), async (request, reply) => {
     const question = questionOf(request);
     if (!question) return refuse(request, reply, 403, 404, '问题不存在');
-    const text = param(request, 'body') ?? '';
+    const text = typedText(param(request, 'body') ?? '');
     if (text === '') return refuse(request, reply, 403, 400, '请输入回复内容');
     if (Array.from(text).length > MAX_REPLY_LENGTH) {
       return refuse(request, reply, 403, 400, `回复最多${MAX_REPLY_LENGTH}个字`);
