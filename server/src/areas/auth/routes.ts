@@ -1,5 +1,6 @@
 import type { AreaRoutes } from '../../context';
 import { envelope } from '../../envelope';
+import { mailbox } from '../../mailbox';
 import { param } from '../../params';
 import { hashPasswordSync, verifyPassword } from '../../password';
 import { bearerToken } from '../../token/hook';
@@ -22,10 +23,11 @@ export const routes: AreaRoutes = async (app, { db, tokens }) => {
   app.get('/login_way', async (request) => envelope('200', { login_way: request.company.login_way }));
 
   app.post('/login', async (request) => {
-    const username = param(request, 'username') ?? '';
+    const company = request.company;
+    const typed = param(request, 'username') ?? '';
+    const username = company.login_way === 'email' ? mailbox(typed) : typed;
     const password = param(request, 'password') ?? '';
     if (!username || !password) return envelope(403, null, '请输入账号和密码');
-    const company = request.company;
     if (!throttle.attempt(company.id, username)) return envelope(429, null, '尝试次数过多，请稍后再试');
     const user = (company.login_way === 'email' ? byEmail : byPhone).get(company.id, username);
     const matches = await verifyPassword(password, user?.password_hash ?? NO_ACCOUNT_HASH);

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { bearerToken, sameUser } from '../../token/hook';
 import type { AreaRoutes } from '../../context';
 import { envelope } from '../../envelope';
+import { mailbox } from '../../mailbox';
 import { param, uploadedFiles } from '../../params';
 import { hashPassword, verifyPassword } from '../../password';
 import { createSendLimits, TOO_MANY_SENDS } from '../../sendLimits';
@@ -85,7 +86,7 @@ export const routes: AreaRoutes = async (app, ctx) => {
     return sendCode(request, 'phone', param(request, 'phone') ?? '');
   });
 
-  app.get('/email_code', async (request) => sendCode(request, 'email', param(request, 'email') ?? ''));
+  app.get('/email_code', async (request) => sendCode(request, 'email', mailbox(param(request, 'email') ?? '')));
 
   app.post('/phone', async (request) => {
     if (!sameUser(request, param(request, 'id'))) return envelope(403, null, NOT_YOURS);
@@ -94,7 +95,7 @@ export const routes: AreaRoutes = async (app, ctx) => {
 
   app.post('/email', async (request) => {
     if (!sameUser(request, param(request, 'user_id'))) return envelope(403, null, NOT_YOURS);
-    return change(request, 'email', param(request, 'email') ?? '');
+    return change(request, 'email', mailbox(param(request, 'email') ?? ''));
   });
 
   app.post('/password', async (request) => {

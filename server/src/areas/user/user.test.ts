@@ -168,6 +168,42 @@ describe('contact change', () => {
     expect(t.sent).toHaveLength(5);
   });
 
+  it('sends at most 5 codes an hour to one mailbox, however it is typed, and takes the code by any spelling', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const me = await login(t.app, 'acme', accounts.zhangwei.phone);
+      const spellings = [
+        'Victim@yunfan.cn',
+        'victim@yunfan.cn',
+        'VICTIM@yunfan.cn',
+        ' victim@YUNFAN.cn',
+        'victim@yunfan.CN ',
+      ];
+      const ask = (email: string, remoteAddress: string) =>
+        t.app.inject({
+          url: `/c/acme/api/app/user/email_code?${new URLSearchParams({ email })}`,
+          headers: bearer(me.token),
+          remoteAddress,
+        });
+      for (const [i, email] of [...spellings, 'Victim@Yunfan.cn'].entries()) {
+        vi.setSystemTime(Date.now() + 61_000);
+        const body = (await ask(email, `10.0.0.${i + 1}`)).json();
+        expect(body.status).toBe(i < 5 ? 200 : 429);
+      }
+      expect(t.sent.map((s) => s.to)).toEqual(Array(5).fill('victim@yunfan.cn'));
+
+      const done = await call('POST', 'acme', 'email', me.token, {
+        email: ' VICTIM@yunfan.cn',
+        user_id: String(me.user_id),
+        code: t.sent[4].code,
+      });
+      expect(done.status).toBe(200);
+      expect(row(me.user_id).email).toBe('victim@yunfan.cn');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a code older than two minutes is refused', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
@@ -192,6 +228,14 @@ describe('contact change', () => {
       'acme',
       'email_code',
       { email: accounts.lina.email },
+      404,
+      '邮箱已存在请更换其他邮箱',
+    ],
+    [
+      'an address held by another user, typed in capitals',
+      'acme',
+      'email_code',
+      { email: ` ${accounts.lina.email.toUpperCase()}` },
       404,
       '邮箱已存在请更换其他邮箱',
     ],
