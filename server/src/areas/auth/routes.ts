@@ -4,7 +4,7 @@ import { mailbox } from '../../mailbox';
 import { param } from '../../params';
 import { hashPasswordSync, verifyPassword } from '../../password';
 import { bearerToken } from '../../token/hook';
-import { createLoginThrottle } from './throttle';
+import { createLoginThrottle, TOO_MANY_ATTEMPTS } from './throttle';
 import { userInfo, type UserRow } from './userInfo';
 
 /** Checked against when the account is unknown, so that both refusals take as long. */
@@ -28,7 +28,7 @@ export const routes: AreaRoutes = async (app, { db, tokens }) => {
     const username = company.login_way === 'email' ? mailbox(typed) : typed;
     const password = param(request, 'password') ?? '';
     if (!username || !password) return envelope(403, null, '请输入账号和密码');
-    if (!throttle.attempt(company.id, username)) return envelope(429, null, '尝试次数过多，请稍后再试');
+    if (!throttle.attempt(company.id, username)) return envelope(429, null, TOO_MANY_ATTEMPTS);
     const user = (company.login_way === 'email' ? byEmail : byPhone).get(company.id, username);
     const matches = await verifyPassword(password, user?.password_hash ?? NO_ACCOUNT_HASH);
     if (!user || !matches) return envelope(404, null, '账号或密码错误');

@@ -9,6 +9,7 @@ import { createSendLimits, TOO_MANY_SENDS } from '../../sendLimits';
 import { uploadRoute } from '../../uploadLimits';
 import { saveUpload } from '../../uploads';
 import { absoluteUrl } from '../../urls';
+import { createLoginThrottle, TOO_MANY_ATTEMPTS } from '../auth/throttle';
 import { userInfo, type UserRow } from '../auth/userInfo';
 import { codePurpose, contactKinds, type ContactKind } from './contact';
 
@@ -31,6 +32,7 @@ export const routes: AreaRoutes = async (app, ctx) => {
     email: db.prepare<[string, number]>('UPDATE users SET email = ? WHERE id = ?'),
   };
   const limits = createSendLimits(db);
+  const throttle = createLoginThrottle(db);
   const setAvatar = db.prepare<[string, number]>('UPDATE users SET avatar = ? WHERE id = ?');
   const setPassword = db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?');
 
@@ -107,8 +109,12 @@ export const routes: AreaRoutes = async (app, ctx) => {
     if (password !== confirmation) return envelope(403, null, '两次输入的密码不一致');
     if (password === oldPassword) return envelope(403, null, '新密码不能与旧密码相同');
     if (password.length < MIN_PASSWORD_LENGTH) return envelope(403, null, `新密码至少${MIN_PASSWORD_LENGTH}位`);
-    const user = userById.get(request.user.id);
-    if (!user || !(await verifyPassword(oldPassword, user.password_hash))) return envelope(403, null, '旧密码错误');
+    const user = userById.get(request.user.id)!;
+    // A wrong old password is a failed login of the account: both count against one limit.
+    const account = request.company.login_way === 'email' ? user.email : user.phone;
+    if (!throttle.attempt(request.company.id, account)) return envelope(429, null, TOO_MANY_ATTEMPTS);
+    if (!(await verifyPassword(oldPassword, user.password_hash))) return envelope(403, null, '旧密码错误');
+    throttle.succeeded(request.company.id, account);
     setPassword.run(await hashPassword(password), user.id);
     // Sessions elsewhere end with the old password; this one stays so the client can go on.
     tokens.revokeOthers(user.id, bearerToken(request)!);

@@ -336,6 +336,48 @@ describe('password', () => {
     expect(row(me.user_id).password_hash).toBe(before);
   });
 
+  it.each([
+    ['by phone', 'acme', accounts.zhangwei.phone],
+    ['by e-mail', 'xinghe', accounts.liuyang.email],
+  ])(
+    'counts a wrong old password as a failed login of the account, %s: after 5 both are refused for 15 minutes',
+    async (_case, slug, identifier) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      try {
+        const me = await login(t.app, slug, identifier);
+        const attempt = (oldPassword: string) =>
+          call('POST', slug, 'password', me.token, {
+            id: String(me.user_id),
+            oldPassword,
+            password: 'abcdef',
+            password_confirmation: 'abcdef',
+          });
+        const locked = { status: 429, message: '尝试次数过多，请稍后再试', data: null };
+        for (let i = 0; i < 5; i++) expect((await attempt('654321')).message).toBe('旧密码错误');
+        expect(await attempt('123456')).toEqual(locked);
+        await expect(login(t.app, slug, identifier)).rejects.toThrow(/429/);
+        vi.setSystemTime(Date.now() + 15 * 60_000 + 1);
+        expect((await attempt('123456')).status).toBe(200);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
+  it('after 5 failed logins of the account the password change is refused too', async () => {
+    const me = await login(t.app, 'acme', accounts.zhangwei.phone);
+    const wrongLogin = form({ username: accounts.zhangwei.phone, password: 'wrong' });
+    for (let i = 0; i < 5; i++)
+      await t.app.inject({ method: 'POST', url: '/c/acme/api/app/auth/login', ...wrongLogin });
+    const reply = await change(me.token, {
+      id: String(me.user_id),
+      oldPassword: '123456',
+      password: 'abcdef',
+      password_confirmation: 'abcdef',
+    });
+    expect(reply.status).toBe(429);
+  });
+
   it("refuses to change another user's password", async () => {
     const me = await login(t.app, 'acme', accounts.zhangwei.phone);
     const li = await login(t.app, 'acme', accounts.lina.phone);
