@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import cors from '@fastify/cors';
 import type { Database } from 'better-sqlite3';
-import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { directoryArea } from './areas/index';
 import { clientFiles } from './clientFiles';
 import { createCodeStore } from './codes';
@@ -11,6 +11,7 @@ import { envelope } from './envelope';
 import { liveRoutes } from './live';
 import type { MessageSender } from './messages';
 import { createTokenStore } from './token/tokens';
+import { closeIfBodyUnread } from './uploadLimits';
 import { listeningUrl } from './urls';
 import { videoRoutes } from './video';
 
@@ -48,7 +49,15 @@ export function buildApp(options: AppOptions): FastifyInstance {
     if (code >= 500) request.log.error(error);
     return reply.code(code).send(envelope(code, null, code >= 500 ? '服务器异常' : '请求无效'));
   });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send(envelope(404, null, '接口不存在')));
+  const notFound = (request: FastifyRequest, reply: FastifyReply) => {
+    closeIfBodyUnread(request, reply);
+    return reply.code(404).send(envelope(404, null, '接口不存在'));
+  };
+  // An unknown path is answered before its body is read, and the connection closes after it.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.is404) return notFound(request, reply);
+  });
+  app.setNotFoundHandler(notFound);
 
   if (options.corsOrigins?.length) app.register(cors, { origin: options.corsOrigins });
   if (options.clientDir && existsSync(options.clientDir)) {

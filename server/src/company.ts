@@ -7,7 +7,7 @@ import type { AreaContext, AreaRoutes } from './context';
 import { envelope } from './envelope';
 import { readMultipartBody } from './multipartBody';
 import { MEDIA_DIR } from './paths';
-import { checkUploadSize, MAX_PICTURE_BYTES, MAX_PICTURES } from './uploadLimits';
+import { checkUploadSize, closeIfBodyUnread, MAX_PICTURE_BYTES, MAX_PICTURES } from './uploadLimits';
 import { uploadRoutes } from './uploads';
 import type { LoginWay } from './demoAccounts';
 
@@ -35,7 +35,10 @@ export const companyServer: AreaRoutes = async (app, { db, dataDir, messages, co
   app.decorateRequest('company');
   app.addHook('onRequest', async (request, reply) => {
     const company = find.get((request.params as { company: string }).company);
-    if (!company) return reply.code(404).send(envelope(404, null, '公司不存在'));
+    if (!company) {
+      closeIfBodyUnread(request, reply);
+      return reply.code(404).send(envelope(404, null, '公司不存在'));
+    }
     request.company = company;
   });
 

@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { connect } from 'node:net';
 import { Readable } from 'node:stream';
 import { pino } from 'pino';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accounts } from './demoAccounts';
 import { bearer, login, multipart, testApp, type TestApp } from './testing/app';
+import { pushUntilClosed } from './testing/socket';
 import { MAX_PICTURE_BYTES } from './uploadLimits';
 
 const MiB = 1024 * 1024;
@@ -71,28 +71,13 @@ describe('uploads are judged before their body is read', () => {
   });
 
   it('closes the connection after a refusal, so a real client cannot go on sending', async () => {
-    const url = new URL(await t.app.listen({ port: 0, host: '127.0.0.1' }));
+    const url = await t.app.listen({ port: 0, host: '127.0.0.1' });
     const declared = 200 * MiB;
-    const { sent, answer } = await new Promise<{ sent: number; answer: string }>((resolve) => {
-      const socket = connect(Number(url.port), url.hostname);
-      let sent = 0;
-      let answer = '';
-      const chunk = Buffer.alloc(256 * 1024);
-      const pump = () => {
-        while (sent < declared && socket.writable && socket.write(chunk)) sent += chunk.length;
-      };
-      socket.on('connect', () => {
-        socket.write(
-          `POST /c/acme/api/app/qa/question HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=x\r\n` +
-            `Content-Length: ${declared}\r\n\r\n`,
-        );
-        pump();
-      });
-      socket.on('drain', pump);
-      socket.on('data', (data) => (answer += data));
-      socket.on('error', () => undefined);
-      socket.on('close', () => resolve({ sent, answer }));
-    });
+    const { sent, answer } = await pushUntilClosed(
+      url,
+      'POST /c/acme/api/app/qa/question HTTP/1.1\r\nContent-Type: multipart/form-data; boundary=x',
+      declared,
+    );
     expect(answer).toMatch(/^HTTP\/1\.1 401/);
     expect(answer).toMatch(/connection: close/i);
     expect(sent).toBeLessThan(declared / 4);
