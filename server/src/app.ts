@@ -3,6 +3,7 @@ import cors from '@fastify/cors';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { directoryArea } from './areas/index';
+import { clientErrorHandler, frameworkErrors } from './clientErrors';
 import { clientFiles } from './clientFiles';
 import { createCodeStore } from './codes';
 import { companyServer } from './company';
@@ -32,9 +33,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
   // Relative picture paths are appended to a base address ending with "/": "//" in a path is one "/".
   const rewriteUrl = (req: { url?: string }) =>
     (req.url ?? '/').replace(/^[^?]*/, (path) => path.replace(/\/{2,}/g, '/'));
+  const settings = { rewriteUrl, clientErrorHandler, frameworkErrors };
   const app = options.logger
-    ? Fastify({ loggerInstance: options.logger, rewriteUrl })
-    : Fastify({ logger: false, rewriteUrl });
+    ? Fastify({ loggerInstance: options.logger, ...settings })
+    : Fastify({ logger: false, ...settings });
   app.decorate('publicUrl', { getter: () => options.publicUrl ?? listeningUrl(app.server) });
   const ctx: AreaContext = {
     db: options.db,
@@ -45,7 +47,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
   };
 
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
-    const code = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    // A multipart body that cannot be read (its boundary, a part declared JSON that is not) is a bad request.
+    const broken = status < 500 && status !== 413 && /^multipart\//i.test(request.headers['content-type'] ?? '');
+    const code = broken ? 400 : status;
     if (code >= 500) request.log.error(error);
     return reply.code(code).send(envelope(code, null, code >= 500 ? '服务器异常' : '请求无效'));
   });

@@ -29,3 +29,19 @@ export function pushUntilClosed(
     socket.on('close', () => resolve({ sent, answer }));
   });
 }
+
+/** Sends `text` as it is and gives everything the server answers until it closes the connection. */
+export function exchange(address: string, text: string): Promise<{ head: string; body: string }> {
+  const url = new URL(address);
+  return new Promise((resolve) => {
+    const socket = connect(Number(url.port), url.hostname);
+    let answer = '';
+    socket.on('connect', () => socket.write(text));
+    socket.on('data', (data) => (answer += data));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      const end = answer.indexOf('\r\n\r\n');
+      resolve({ head: answer.slice(0, end), body: answer.slice(end + 4) });
+    });
+  });
+}
