@@ -9,6 +9,7 @@ import { createCodeStore } from './codes';
 import { companyServer } from './company';
 import type { AreaContext } from './context';
 import { envelope } from './envelope';
+import { firstValues } from './firstValues';
 import { liveRoutes } from './live';
 import type { MessageSender } from './messages';
 import { createTokenStore } from './token/tokens';
@@ -33,7 +34,12 @@ export function buildApp(options: AppOptions): FastifyInstance {
   // Relative picture paths are appended to a base address ending with "/": "//" in a path is one "/".
   const rewriteUrl = (req: { url?: string }) =>
     (req.url ?? '/').replace(/^[^?]*/, (path) => path.replace(/\/{2,}/g, '/'));
-  const settings = { rewriteUrl, clientErrorHandler, frameworkErrors };
+  const settings = {
+    rewriteUrl,
+    clientErrorHandler,
+    frameworkErrors,
+    routerOptions: { querystringParser: firstValues },
+  };
   const app = options.logger
     ? Fastify({ loggerInstance: options.logger, ...settings })
     : Fastify({ logger: false, ...settings });

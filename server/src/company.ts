@@ -5,6 +5,7 @@ import { companyAreas } from './areas/index';
 import { authenticate, checkUserParam } from './token/hook';
 import type { AreaContext, AreaRoutes } from './context';
 import { envelope } from './envelope';
+import { firstValues } from './firstValues';
 import { readMultipartBody } from './multipartBody';
 import { MEDIA_DIR } from './paths';
 import { checkUploadSize, closeIfBodyUnread, MAX_PICTURE_BYTES, MAX_PICTURES } from './uploadLimits';
@@ -42,7 +43,7 @@ export const companyServer: AreaRoutes = async (app, { db, dataDir, messages, co
     request.company = company;
   });
 
-  await app.register(formbody);
+  await app.register(formbody, { parser: firstValues });
   await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: MAX_PICTURES, fields: 50 } });
   app.addHook('preValidation', readMultipartBody);
 
