@@ -69,6 +69,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
     if (request.is404) return notFound(request, reply);
   });
   app.setNotFoundHandler(notFound);
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
 
   if (options.corsOrigins?.length) app.register(cors, { origin: options.corsOrigins });
   if (options.clientDir && existsSync(options.clientDir)) {
@@ -77,6 +80,6 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(directoryArea.routes, { ...ctx, prefix: '/api/velmora' });
   app.register(companyServer, { ...ctx, prefix: '/c/:company' });
   app.register(liveRoutes, { prefix: '/live' });
-  app.register(videoRoutes, { db: options.db, prefix: '/video' });
+  app.register(videoRoutes, { db: options.db, clientOrigins: options.corsOrigins ?? [], prefix: '/video' });
   return app;
 }

@@ -22,7 +22,9 @@ export const routes: AreaRoutes = async (app, { db, tokens }) => {
   // The one reply whose status is the text "200".
   app.get('/login_way', async (request) => envelope('200', { login_way: request.company.login_way }));
 
-  app.post('/login', async (request) => {
+  app.post('/login', async (request, reply) => {
+    // The reply carries the token: no cache keeps it.
+    reply.header('cache-control', 'no-store');
     const company = request.company;
     const typed = param(request, 'username') ?? '';
     const username = company.login_way === 'email' ? mailbox(typed) : typed;
