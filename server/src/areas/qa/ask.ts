@@ -7,6 +7,7 @@ import type { AreaRoutes } from '../../context';
 import { envelope } from '../../envelope';
 import { parseJson } from '../../json';
 import { param, uploadedFiles } from '../../params';
+import { createPostingLimits } from '../../postingLimits';
 import { formatDateTime } from '../../time';
 import { uploadRoute, MAX_PICTURES } from '../../uploadLimits';
 import { removeUploads, saveAll } from '../../uploads';
@@ -99,6 +100,7 @@ export const askRoutes: AreaRoutes = async (app, ctx) => {
     },
   );
 
+  const limits = createPostingLimits(db);
   const refuse = (reply: FastifyReply, code: number, message: string) =>
     reply.code(code).send(envelope(403, null, message));
 
@@ -113,6 +115,8 @@ export const askRoutes: AreaRoutes = async (app, ctx) => {
     }
     const pictures = picturesInOrder(uploadedFiles(request));
     if (!pictures) return refuse(reply, 400, '图片参数错误');
+    const tooMany = limits.take(request.user.id, 1, pictures.length);
+    if (tooMany) return reply.code(429).send(envelope(429, null, tooMany));
 
     const photos = await saveAll(ctx, request.company, request.user.id, pictures);
     if (!photos) return refuse(reply, 415, '只能上传 PNG、JPEG、GIF 或 WebP 图片');

@@ -4,6 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AreaContext, AreaRoutes } from '../../context';
 import { envelope } from '../../envelope';
 import { param, uploadedFiles } from '../../params';
+import { createPostingLimits } from '../../postingLimits';
 import { formatDateTime } from '../../time';
 import { MAX_PICTURES, uploadRoute } from '../../uploadLimits';
 import { removeUploads, saveAll } from '../../uploads';
@@ -164,7 +165,14 @@ export const detailRoutes: AreaRoutes = async (app, ctx) => {
   });
 
   /** A refusal: an envelope for a form post, an HTTP error for an upload (its body is not read). */
-  const refuse = (request: FastifyRequest, reply: FastifyReply, status: 403 | 405, code: number, message: string) =>
+  const limits = createPostingLimits(ctx.db);
+  const refuse = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    status: 403 | 405 | 429,
+    code: number,
+    message: string,
+  ) =>
     request.isMultipart() ? reply.code(code).send(envelope(status, null, message)) : envelope(status, null, message);
 
   app.post('/item/comment', uploadRoute(MAX_PICTURES), async (request, reply) => {
@@ -177,6 +185,8 @@ export const detailRoutes: AreaRoutes = async (app, ctx) => {
     }
     const files = picturesInOrder(uploadedFiles(request));
     if (!files) return refuse(request, reply, 403, 400, '图片参数错误');
+    const tooMany = limits.take(request.user.id, 1, files.length);
+    if (tooMany) return refuse(request, reply, 429, 429, tooMany);
     const photos = await saveAll(ctx, request.company, request.user.id, files);
     if (!photos) return refuse(request, reply, 403, 415, '只能上传 PNG、JPEG、GIF 或 WebP 图片');
     try {

@@ -4,6 +4,7 @@ import type { AreaRoutes } from '../../context';
 import { envelope } from '../../envelope';
 import { mailbox } from '../../mailbox';
 import { param, uploadedFiles } from '../../params';
+import { createPostingLimits } from '../../postingLimits';
 import { hashPassword, verifyPassword } from '../../password';
 import { createSendLimits, TOO_MANY_SENDS } from '../../sendLimits';
 import { uploadRoute } from '../../uploadLimits';
@@ -33,6 +34,7 @@ export const routes: AreaRoutes = async (app, ctx) => {
   };
   const limits = createSendLimits(db);
   const throttle = createLoginThrottle(db);
+  const postings = createPostingLimits(db);
   const setAvatar = db.prepare<[string, number]>('UPDATE users SET avatar = ? WHERE id = ?');
   const setPassword = db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?');
 
@@ -77,6 +79,8 @@ export const routes: AreaRoutes = async (app, ctx) => {
     if (!sameUser(request, param(request, 'id'))) return refuseUpload(reply, 403, NOT_YOURS);
     const file = uploadedFiles(request).find((part) => part.fieldname === 'img');
     if (!file) return refuseUpload(reply, 400, '请选择图片');
+    const tooMany = postings.take(request.user.id, 0, 1);
+    if (tooMany) return refuseUpload(reply, 429, tooMany);
     const path = await saveUpload(ctx, request.company, request.user.id, file);
     if (!path) return refuseUpload(reply, 415, '只能上传PNG、JPEG、GIF或WebP图片');
     setAvatar.run(path, request.user.id);
