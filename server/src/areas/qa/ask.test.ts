@@ -155,6 +155,27 @@ describe('asking a question', () => {
     expect([uploads(), rows()]).toEqual([files, recorded]);
   });
 
+  it('leaves no picture behind when the database fails while the question is stored', async () => {
+    const uploads = () => readdirSync(join(t.dataDir, 'uploads')).sort();
+    const rows = () => t.db.prepare('SELECT COUNT(*) AS n FROM uploads').get();
+    await ask(valid(), [{ name: 'img1', filename: 'a.png', type: 'image/png', bytes: PNG }]);
+    const [files, recorded] = [uploads(), rows()];
+    // As a locked database would: the question cannot be stored, and no upload row can be removed.
+    t.db.exec(`CREATE TEMP TRIGGER no_question BEFORE INSERT ON qa_questions BEGIN SELECT RAISE(ABORT, 'locked'); END;
+               CREATE TEMP TRIGGER no_forgetting BEFORE DELETE ON uploads BEGIN SELECT RAISE(ABORT, 'locked'); END;`);
+    try {
+      const reply = await ask(valid(), [
+        { name: 'img1', filename: 'a.png', type: 'image/png', bytes: PNG },
+        { name: 'img2', filename: 'b.jpg', type: 'image/jpeg', bytes: JPEG },
+      ]);
+      expect(reply.statusCode).toBe(500);
+      expect(reply.json()).toMatchObject({ status: 500, data: null });
+    } finally {
+      t.db.exec('DROP TRIGGER no_question; DROP TRIGGER no_forgetting;');
+    }
+    expect([uploads(), rows()]).toEqual([files, recorded]);
+  });
+
   it('refuses a category of another company', async () => {
     const foreign = t.db.prepare('SELECT id FROM qa_categories WHERE company_id = 1002 LIMIT 1').get() as {
       id: number;

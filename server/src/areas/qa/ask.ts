@@ -10,7 +10,7 @@ import { param, uploadedFiles } from '../../params';
 import { createPostingLimits } from '../../postingLimits';
 import { formatDateTime } from '../../time';
 import { uploadRoute, MAX_PICTURES } from '../../uploadLimits';
-import { removeUploads, saveAll } from '../../uploads';
+import { storeWithPictures, writePictures } from '../../uploads';
 
 const MAX_CATEGORIES = 2;
 export const MAX_TITLE_LENGTH = 100;
@@ -118,14 +118,13 @@ export const askRoutes: AreaRoutes = async (app, ctx) => {
     const tooMany = limits.take(request.user.id, 1, pictures.length);
     if (tooMany) return reply.code(429).send(envelope(429, null, tooMany));
 
-    const photos = await saveAll(ctx, request.company, request.user.id, pictures);
-    if (!photos) return refuse(reply, 415, '只能上传 PNG、JPEG、GIF 或 WebP 图片');
-    try {
-      const id = store({ company: request.company.id, user: request.user.id, title, body, categories, photos });
-      return envelope(200, { question_id: id }, '提问成功');
-    } catch (error) {
-      await removeUploads(ctx, photos);
-      throw error;
-    }
+    const written = await writePictures(ctx.dataDir, request.company, pictures);
+    if (!written) return refuse(reply, 415, '只能上传 PNG、JPEG、GIF 或 WebP 图片');
+    const question = { company: request.company.id, user: request.user.id, title, body, categories };
+    const photos = written.map((p) => p.path);
+    const id = await storeWithPictures(ctx, request.company, request.user.id, written, () =>
+      store({ ...question, photos }),
+    );
+    return envelope(200, { question_id: id }, '提问成功');
   });
 };

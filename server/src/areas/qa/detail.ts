@@ -7,7 +7,7 @@ import { param, uploadedFiles } from '../../params';
 import { createPostingLimits } from '../../postingLimits';
 import { formatDateTime } from '../../time';
 import { MAX_PICTURES, uploadRoute } from '../../uploadLimits';
-import { removeUploads, saveAll } from '../../uploads';
+import { storeWithPictures, writePictures } from '../../uploads';
 import { absoluteUrl } from '../../urls';
 import { bodyMarkup, picturesInOrder, typedText } from './ask';
 
@@ -187,15 +187,13 @@ export const detailRoutes: AreaRoutes = async (app, ctx) => {
     if (!files) return refuse(request, reply, 403, 400, '图片参数错误');
     const tooMany = limits.take(request.user.id, 1, files.length);
     if (tooMany) return refuse(request, reply, 429, 429, tooMany);
-    const photos = await saveAll(ctx, request.company, request.user.id, files);
-    if (!photos) return refuse(request, reply, 403, 415, '只能上传 PNG、JPEG、GIF 或 WebP 图片');
-    try {
-      const id = storeReply(question.id, request.user.id, text, photos);
-      return envelope(200, { answer_id: id }, '回复成功');
-    } catch (error) {
-      await removeUploads(ctx, photos);
-      throw error;
-    }
+    const written = await writePictures(ctx.dataDir, request.company, files);
+    if (!written) return refuse(request, reply, 403, 415, '只能上传 PNG、JPEG、GIF 或 WebP 图片');
+    const photos = written.map((p) => p.path);
+    const id = await storeWithPictures(ctx, request.company, request.user.id, written, () =>
+      storeReply(question.id, request.user.id, text, photos),
+    );
+    return envelope(200, { answer_id: id }, '回复成功');
   });
 
   const acceptOnce = ctx.db.transaction((question: number, answer: number) => {

@@ -8,7 +8,7 @@ import { createPostingLimits } from '../../postingLimits';
 import { hashPassword, verifyPassword } from '../../password';
 import { createSendLimits, TOO_MANY_SENDS } from '../../sendLimits';
 import { uploadRoute } from '../../uploadLimits';
-import { saveUpload } from '../../uploads';
+import { storeWithPictures, writePicture } from '../../uploads';
 import { absoluteUrl } from '../../urls';
 import { createLoginThrottle, TOO_MANY_ATTEMPTS } from '../auth/throttle';
 import { userInfo, type UserRow } from '../auth/userInfo';
@@ -81,10 +81,12 @@ export const routes: AreaRoutes = async (app, ctx) => {
     if (!file) return refuseUpload(reply, 400, '请选择图片');
     const tooMany = postings.take(request.user.id, 0, 1);
     if (tooMany) return refuseUpload(reply, 429, tooMany);
-    const path = await saveUpload(ctx, request.company, request.user.id, file);
-    if (!path) return refuseUpload(reply, 415, '只能上传PNG、JPEG、GIF或WebP图片');
-    setAvatar.run(path, request.user.id);
-    return envelope(200, { avatar: absoluteUrl(request, path) }, '上传成功');
+    const picture = await writePicture(ctx.dataDir, request.company, file);
+    if (!picture) return refuseUpload(reply, 415, '只能上传PNG、JPEG、GIF或WebP图片');
+    await storeWithPictures(ctx, request.company, request.user.id, [picture], () =>
+      setAvatar.run(picture.path, request.user.id),
+    );
+    return envelope(200, { avatar: absoluteUrl(request, picture.path) }, '上传成功');
   });
 
   app.get('/sms', async (request) => {
