@@ -13,7 +13,7 @@ import { firstValues } from './firstValues';
 import { liveRoutes } from './live';
 import type { MessageSender } from './messages';
 import { createTokenStore } from './token/tokens';
-import { closeIfBodyUnread } from './uploadLimits';
+import { BODY_LIMIT, closeIfBodyUnread } from './uploadLimits';
 import { listeningUrl } from './urls';
 import { videoRoutes } from './video';
 
@@ -39,6 +39,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     clientErrorHandler,
     frameworkErrors,
     routerOptions: { querystringParser: firstValues },
+    bodyLimit: BODY_LIMIT,
   };
   const app = options.logger
     ? Fastify({ loggerInstance: options.logger, ...settings })
@@ -58,7 +59,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     const broken = status < 500 && status !== 413 && /^multipart\//i.test(request.headers['content-type'] ?? '');
     const code = broken ? 400 : status;
     if (code >= 500) request.log.error(error);
-    return reply.code(code).send(envelope(code, null, code >= 500 ? '服务器异常' : '请求无效'));
+    const message = code >= 500 ? '服务器异常' : code === 413 ? '请求内容过大' : '请求无效';
+    return reply.code(code).send(envelope(code, null, message));
   });
   const notFound = (request: FastifyRequest, reply: FastifyReply) => {
     closeIfBodyUnread(request, reply);

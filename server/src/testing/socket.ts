@@ -2,25 +2,32 @@ import { connect } from 'node:net';
 
 /**
  * Sends `head` (request line and headers, without the closing blank line) announcing a body of
- * `declared` bytes, then pushes body bytes as fast as the server takes them until it closes the
- * connection. Gives what was sent of the body and the server's answer.
+ * `declared` bytes, or a chunked body when `declared` is "chunked", then pushes body bytes as
+ * fast as the server takes them (up to 200 MiB when chunked) until it closes the connection.
+ * Gives what was sent of the body and the server's answer.
  */
 export function pushUntilClosed(
   address: string,
   head: string,
-  declared: number,
+  declared: number | 'chunked',
 ): Promise<{ sent: number; answer: string }> {
+  const chunked = declared === 'chunked';
+  const length = chunked ? 200 * 1024 * 1024 : declared;
   const url = new URL(address);
   return new Promise((resolve) => {
     const socket = connect(Number(url.port), url.hostname);
     let sent = 0;
     let answer = '';
-    const chunk = Buffer.alloc(256 * 1024);
+    const bytes = Buffer.alloc(256 * 1024, 0x61);
+    const chunk = chunked
+      ? Buffer.concat([Buffer.from(`${bytes.length.toString(16)}\r\n`), bytes, Buffer.from('\r\n')])
+      : bytes;
     const pump = () => {
-      while (sent < declared && socket.writable && socket.write(chunk)) sent += chunk.length;
+      while (sent < length && socket.writable && socket.write(chunk)) sent += bytes.length;
     };
     socket.on('connect', () => {
-      socket.write(`${head}\r\nHost: x\r\nContent-Length: ${declared}\r\n\r\n`);
+      const framing = chunked ? 'Transfer-Encoding: chunked' : `Content-Length: ${declared}`;
+      socket.write(`${head}\r\nHost: x\r\n${framing}\r\n\r\n`);
       pump();
     });
     socket.on('drain', pump);
