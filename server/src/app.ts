@@ -28,6 +28,28 @@ export interface AppOptions {
   corsOrigins?: string[];
   /** The base of every published address; by default the address the server listens on. */
   publicUrl?: string;
+  /** How long a request may take to arrive, headers and body; `REQUEST_TIMEOUT_MS` by default. */
+  requestTimeout?: number;
+}
+
+/** A request must have arrived whole within this; a stalled one is answered 408 and closed. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+const HEADERS_TIMEOUT_MS = 10_000;
+/** An idle kept-alive connection, and any connection silent this long, is closed. */
+const KEEP_ALIVE_TIMEOUT_MS = 5_000;
+const CONNECTION_TIMEOUT_MS = 60_000;
+
+/** Connection time limits: Node checks the request and header limits on this interval. */
+function timeLimits(requestTimeout: number) {
+  return {
+    requestTimeout,
+    keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+    connectionTimeout: CONNECTION_TIMEOUT_MS,
+    http: {
+      headersTimeout: Math.min(HEADERS_TIMEOUT_MS, requestTimeout),
+      connectionsCheckingInterval: Math.min(1_000, requestTimeout / 2),
+    },
+  };
 }
 
 export function buildApp(options: AppOptions): FastifyInstance {
@@ -40,6 +62,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     frameworkErrors,
     routerOptions: { querystringParser: firstValues },
     bodyLimit: BODY_LIMIT,
+    ...timeLimits(options.requestTimeout ?? REQUEST_TIMEOUT_MS),
   };
   const app = options.logger
     ? Fastify({ loggerInstance: options.logger, ...settings })

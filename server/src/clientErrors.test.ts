@@ -59,3 +59,31 @@ describe('requests that cannot be read still get an envelope', () => {
     expect(JSON.parse(body)).toEqual({ status: code, message: expect.stringMatching(/[\u4e00-\u9fff]/), data: null });
   });
 });
+
+describe('connections with time limits', () => {
+  it('answers a body that stalls with 408 and closes the connection at the request time limit', async () => {
+    const t = testApp({ requestTimeout: 1000 });
+    try {
+      const address = await t.app.listen({ port: 0, host: '127.0.0.1' });
+      const started = Date.now();
+      const { head, body } = await exchange(
+        address,
+        'POST /c/acme/api/app/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\n' +
+          'Content-Length: 1000\r\n\r\nusername=1',
+      );
+      expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
+      expect(head).toMatch(/^HTTP\/1\.1 408 /);
+      expect(JSON.parse(body)).toEqual({ status: 408, message: '请求超时', data: null });
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('keeps an idle connection open for 5 seconds at most, and gives requests 30 seconds', () => {
+    const t = testApp();
+    expect([t.app.server.keepAliveTimeout, t.app.server.requestTimeout, t.app.server.headersTimeout]).toEqual([
+      5_000, 30_000, 10_000,
+    ]);
+    return t.close();
+  });
+});
