@@ -21,6 +21,17 @@ describe('app', () => {
     expect(reply.headers['access-control-allow-origin']).toBe(allowed);
   });
 
+  it('answers an unknown path with the CORS headers of an allowed origin', async () => {
+    t = testApp({ corsOrigins: ['http://client.test'] });
+    const reply = await t.app.inject({
+      method: 'POST',
+      url: '/c/acme/api/app/nothing',
+      headers: { origin: 'http://client.test' },
+    });
+    expect(reply.statusCode).toBe(404);
+    expect(reply.headers['access-control-allow-origin']).toBe('http://client.test');
+  });
+
   it('replies with an envelope on unknown paths and unreadable bodies', async () => {
     t = testApp();
     const unknown = await t.app.inject({ url: '/api/velmora/nothing' });

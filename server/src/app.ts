@@ -89,9 +89,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
     closeIfBodyUnread(request, reply);
     return reply.code(404).send(envelope(404, null, '接口不存在'));
   };
-  // An unknown path is answered before its body is read, and the connection closes after it.
-  app.addHook('onRequest', async (request, reply) => {
+  // An unknown path is answered before its body is read (after the CORS headers), and the connection closes after it.
+  app.addHook('preParsing', async (request, reply, payload) => {
     if (request.is404) return notFound(request, reply);
+    return payload;
   });
   app.setNotFoundHandler(notFound);
   app.addHook('onSend', async (_request, reply) => {
