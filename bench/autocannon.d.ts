@@ -23,6 +23,8 @@ declare module 'autocannon' {
   interface Options {
     url: string;
     connections?: number;
+    /** Requests per second over all connections. */
+    overallRate?: number;
     duration?: number;
     method?: 'GET' | 'POST';
     headers?: Record<string, string>;

@@ -1,7 +1,8 @@
-// Logins under load: the plan list's throughput and p99 latency alone, and while 20
-// connections log in without pause, each login as one of 100 users in turn (so that no
-// account meets the failed-login lock). Password hashing runs on the thread pool, so the
-// logins must not hold up other requests.
+// Logins under load: the plan list's and a picture file's throughput and p99 latency alone,
+// and while 20 connections log in without pause, each login as one of 100 users in turn (so
+// that no account meets the failed-login lock). Password hashing runs on the thread pool, at
+// most two hashes at once, so the logins must hold up neither other requests nor file reads,
+// which share that pool.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,10 +17,12 @@ import { seedDatabase } from '../server/src/seed';
 const SECONDS = 10;
 const LOGIN_CONNECTIONS = 20;
 const PLAN_CONNECTIONS = 10;
+const FILE_CONNECTIONS = 2;
+const FILE_REQUESTS_PER_SECOND = 50;
 const LOGIN_USERS = 100;
 const userPhone = (n: number) => `1350000${String(n).padStart(4, '0')}`;
 
-test('plan list while 20 connections log in', async () => {
+test('plan list and files while 20 connections log in', async () => {
   test.setTimeout(120_000);
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
   const db = openDatabase(join(dataDir, 'velmora.db'));
@@ -46,11 +49,21 @@ test('plan list while 20 connections log in', async () => {
         headers: { authorization: `Bearer ${token}` },
       });
 
+    const files = () =>
+      autocannon({
+        url: `${url}/c/${account.company.slug}/media/avatars/default.svg`,
+        connections: FILE_CONNECTIONS,
+        overallRate: FILE_REQUESTS_PER_SECOND,
+        duration: SECONDS,
+      });
+
     let next = 0;
     let refused = 0;
     const alone = await plans();
-    const [loaded, logins] = await Promise.all([
+    const filesAlone = await files();
+    const [loaded, filesLoaded, logins] = await Promise.all([
       plans(),
+      files(),
       autocannon({
         url: loginUrl,
         connections: LOGIN_CONNECTIONS,
@@ -83,6 +96,8 @@ test('plan list while 20 connections log in', async () => {
     console.table({
       'plan list alone': row(alone),
       'plan list during logins': row(loaded, 'p99 < 50 ms'),
+      [`files alone (${FILE_REQUESTS_PER_SECOND}/s)`]: row(filesAlone),
+      'files during logins': row(filesLoaded, 'p99 < 50 ms'),
       [`logins (${LOGIN_CONNECTIONS} connections)`]: row(logins),
     });
     console.log(`logins not answered with status 200: ${refused}`);

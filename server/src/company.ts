@@ -5,9 +5,10 @@ import { companyAreas } from './areas/index';
 import { authenticate, checkUserParam } from './token/hook';
 import type { AreaContext, AreaRoutes } from './context';
 import { envelope } from './envelope';
+import { firstValues } from './firstValues';
 import { readMultipartBody } from './multipartBody';
 import { MEDIA_DIR } from './paths';
-import { checkUploadSize, MAX_PICTURE_BYTES, MAX_PICTURES } from './uploadLimits';
+import { checkUploadSize, closeIfBodyUnread, MAX_PICTURE_BYTES, MAX_PICTURES } from './uploadLimits';
 import { uploadRoutes } from './uploads';
 import type { LoginWay } from './demoAccounts';
 
@@ -35,11 +36,14 @@ export const companyServer: AreaRoutes = async (app, { db, dataDir, messages, co
   app.decorateRequest('company');
   app.addHook('onRequest', async (request, reply) => {
     const company = find.get((request.params as { company: string }).company);
-    if (!company) return reply.code(404).send(envelope(404, null, '公司不存在'));
+    if (!company) {
+      closeIfBodyUnread(request, reply);
+      return reply.code(404).send(envelope(404, null, '公司不存在'));
+    }
     request.company = company;
   });
 
-  await app.register(formbody);
+  await app.register(formbody, { parser: firstValues });
   await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: MAX_PICTURES, fields: 50 } });
   app.addHook('preValidation', readMultipartBody);
 

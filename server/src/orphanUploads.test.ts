@@ -1,24 +1,19 @@
 // @vitest-environment node
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { accounts } from './demoAccounts';
 import { removeOrphanUploads } from './orphanUploads';
 import { bearer, login, multipart, testApp, type TestApp } from './testing/app';
-import { TOKEN_LIFETIME_MS } from './token/tokens';
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
 describe('orphan uploads at start-up', () => {
   let t: TestApp;
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] });
     t = testApp();
   });
-  afterEach(async () => {
-    vi.useRealTimers();
-    await t.close();
-  });
+  afterEach(() => t.close());
 
   const uploads = () => readdirSync(join(t.dataDir, 'uploads')).sort();
   const nameOf = (url: string) => url.slice(url.lastIndexOf('/') + 1);
@@ -36,27 +31,39 @@ describe('orphan uploads at start-up', () => {
     return nameOf(reply.json().data.avatar);
   }
 
+  async function ask(token: string) {
+    const category = t.db.prepare('SELECT id FROM qa_categories WHERE company_id = 1001 LIMIT 1').pluck().get();
+    const body = await multipart([{ name: 'img1', filename: 'a.png', type: 'image/png', bytes: PNG }], {
+      title: '报销流程',
+      body: '怎么报销？',
+      data_ids: JSON.stringify([{ id: String(category) }]),
+    });
+    const reply = await t.app.inject({
+      method: 'POST',
+      url: '/c/acme/api/app/qa/question',
+      payload: body.payload,
+      headers: { ...body.headers, ...bearer(token) },
+    });
+    const id = reply.json().data.question_id;
+    return nameOf(t.db.prepare('SELECT path FROM qa_question_photos WHERE question_id = ?').pluck().get(id) as string);
+  }
+
   it('removes files without a row and uploads nothing names, keeping what is in use', async () => {
     const zhang = await login(t.app, 'acme', accounts.zhangwei.login);
-    const first = await setAvatar(zhang.token, zhang.user_id);
+    const replaced = await setAvatar(zhang.token, zhang.user_id);
     const current = await setAvatar(zhang.token, zhang.user_id);
-    // an upload nobody names, whose owner has no token left, and a file with no row
-    const lina = await login(t.app, 'acme', accounts.lina.login);
-    const linaOld = await setAvatar(lina.token, lina.user_id);
-    const linaNow = await setAvatar(lina.token, lina.user_id);
-    t.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(lina.user_id);
+    // a question's picture, and a file with no row, as a stop between writing it and storing its question leaves
+    const question = await ask(zhang.token);
     writeFileSync(join(t.dataDir, 'uploads', 'feedfacefeedfacefeedfacefeedface.png'), PNG);
     mkdirSync(join(t.dataDir, 'uploads', 'stray'));
 
     expect(removeOrphanUploads(t.db, t.dataDir).sort()).toEqual(
-      [linaOld, 'feedfacefeedfacefeedfacefeedface.png', 'stray'].sort(),
+      [replaced, 'feedfacefeedfacefeedfacefeedface.png', 'stray'].sort(),
     );
-    // a replaced avatar stays while its owner's login lives: his stored record may still show it
-    expect(uploads()).toEqual([first, current, linaNow].sort());
+    // the replaced avatar goes although its owner still holds a token
+    expect(uploads()).toEqual([current, question].sort());
     expect(t.db.prepare('SELECT name FROM uploads ORDER BY name').pluck().all()).toEqual(uploads());
-
-    vi.setSystemTime(Date.now() + TOKEN_LIFETIME_MS + 1);
-    expect(removeOrphanUploads(t.db, t.dataDir)).toEqual([first]);
     expect((await t.app.inject({ url: `/c/acme/uploads/${current}` })).statusCode).toBe(200);
+    expect((await t.app.inject({ url: `/c/acme/uploads/${replaced}` })).statusCode).toBe(404);
   });
 });

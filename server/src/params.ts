@@ -10,7 +10,7 @@ function isPart(value: unknown): value is Part {
 function listed(source: unknown, name: string): unknown[] {
   if (typeof source !== 'object' || source === null || !Object.hasOwn(source, name)) return [];
   const value = (source as Record<string, unknown>)[name];
-  return Array.isArray(value) ? value : [value];
+  return Array.isArray(value) ? value.slice(0, 1) : [value];
 }
 
 function asText(value: unknown): string | undefined {
@@ -20,7 +20,10 @@ function asText(value: unknown): string | undefined {
   return undefined;
 }
 
-/** Every text value sent as `name`: in the query, a form or JSON body, or a multipart field. */
+/**
+ * The text values sent as `name`: the first in the query, then the first in a form or JSON body or
+ * among multipart fields. A name repeated within one of them takes its first value.
+ */
 export function paramValues(request: FastifyRequest, name: string): string[] {
   return [...listed(request.query, name), ...listed(request.body, name)]
     .map(asText)

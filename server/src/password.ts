@@ -1,11 +1,21 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { limitConcurrency } from './limitConcurrency';
 
 const KEY_LENGTH = 64;
+/**
+ * Hashes running at once on libuv's thread pool (4 threads by default), which file reads share:
+ * the others queue, so that files and media are still read while many log in.
+ */
+export const MAX_HASHES_IN_FLIGHT = 2;
+const inTurn = limitConcurrency(MAX_HASHES_IN_FLIGHT);
 
 /** scrypt on the thread pool, so that a login does not hold up other requests. */
 function derive(password: string, salt: Buffer, length: number): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key))),
+  return inTurn(
+    () =>
+      new Promise<Buffer>((resolve, reject) =>
+        scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key))),
+      ),
   );
 }
 

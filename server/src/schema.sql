@@ -27,3 +27,12 @@ CREATE TABLE IF NOT EXISTS code_sends (
 );
 CREATE INDEX IF NOT EXISTS code_sends_address ON code_sends (address, sent_at);
 CREATE INDEX IF NOT EXISTS code_sends_target ON code_sends (target, sent_at);
+
+-- Each question, reply or picture upload, for the limits per user in ten minutes.
+CREATE TABLE IF NOT EXISTS postings (
+  user_id   INTEGER NOT NULL,
+  posts     INTEGER NOT NULL,            -- questions and replies: 1 or 0
+  pictures  INTEGER NOT NULL,
+  posted_at INTEGER NOT NULL             -- ms since the epoch
+);
+CREATE INDEX IF NOT EXISTS postings_user ON postings (user_id, posted_at);

@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { connect } from 'node:net';
 import { Readable } from 'node:stream';
 import { pino } from 'pino';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accounts } from './demoAccounts';
 import { bearer, login, multipart, testApp, type TestApp } from './testing/app';
+import { pushUntilClosed } from './testing/socket';
 import { MAX_PICTURE_BYTES } from './uploadLimits';
 
 const MiB = 1024 * 1024;
@@ -71,28 +71,13 @@ describe('uploads are judged before their body is read', () => {
   });
 
   it('closes the connection after a refusal, so a real client cannot go on sending', async () => {
-    const url = new URL(await t.app.listen({ port: 0, host: '127.0.0.1' }));
+    const url = await t.app.listen({ port: 0, host: '127.0.0.1' });
     const declared = 200 * MiB;
-    const { sent, answer } = await new Promise<{ sent: number; answer: string }>((resolve) => {
-      const socket = connect(Number(url.port), url.hostname);
-      let sent = 0;
-      let answer = '';
-      const chunk = Buffer.alloc(256 * 1024);
-      const pump = () => {
-        while (sent < declared && socket.writable && socket.write(chunk)) sent += chunk.length;
-      };
-      socket.on('connect', () => {
-        socket.write(
-          `POST /c/acme/api/app/qa/question HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=x\r\n` +
-            `Content-Length: ${declared}\r\n\r\n`,
-        );
-        pump();
-      });
-      socket.on('drain', pump);
-      socket.on('data', (data) => (answer += data));
-      socket.on('error', () => undefined);
-      socket.on('close', () => resolve({ sent, answer }));
-    });
+    const { sent, answer } = await pushUntilClosed(
+      url,
+      'POST /c/acme/api/app/qa/question HTTP/1.1\r\nContent-Type: multipart/form-data; boundary=x',
+      declared,
+    );
     expect(answer).toMatch(/^HTTP\/1\.1 401/);
     expect(answer).toMatch(/connection: close/i);
     expect(sent).toBeLessThan(declared / 4);
@@ -127,5 +112,58 @@ describe('uploads are judged before their body is read', () => {
       headers: { ...body.headers, ...bearer(token) },
     });
     expect(reply.statusCode).toBe(200);
+  });
+});
+
+describe('form and JSON bodies are limited to 64 KiB on every route', () => {
+  let t: TestApp;
+  let token = '';
+  beforeAll(async () => {
+    t = testApp();
+    ({ token } = await login(t.app, 'acme', accounts.zhangwei.login));
+  });
+  afterAll(() => t.close());
+
+  const FORM = 'application/x-www-form-urlencoded';
+  it.each([
+    ['a form of 200 MiB to an upload route', '/c/acme/api/app/qa/question', FORM, 200 * MiB],
+    ['JSON of 200 MiB to an upload route', '/c/acme/api/app/user/avatar', 'application/json', 200 * MiB],
+    ['a form of 128 KiB to the login', '/c/acme/api/app/auth/login', FORM, 128 * 1024],
+  ])('refuses %s with HTTP 413, reading none of it', async (_, url, type, size) => {
+    const body = countedBody(size);
+    const reply = await t.app.inject({
+      method: 'POST',
+      url,
+      payload: body.stream,
+      headers: { 'content-type': type, 'content-length': String(size), ...bearer(token) },
+    });
+    expect([reply.statusCode, reply.json().status]).toEqual([413, 413]);
+    expect(reply.headers.connection).toBe('close');
+    expect(body.read).toBe(0);
+  });
+
+  it('stops reading a chunked form body without a length past 64 KiB, and closes the connection', async () => {
+    const url = await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const { sent, answer } = await pushUntilClosed(
+      url,
+      `POST /c/acme/api/app/qa/item/comment HTTP/1.1\r\nAuthorization: Bearer ${token}\r\nContent-Type: ${FORM}`,
+      'chunked',
+    );
+    expect(answer).toMatch(/^HTTP\/1\.1 413/);
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toMatchObject({ status: 413, data: null });
+    expect(sent).toBeLessThan(50 * MiB);
+  });
+
+  it('takes a form of 64 KiB', async () => {
+    const fields = 'username=13800000001&password=123456&pad=';
+    const payload = fields + 'x'.repeat(64 * 1024 - fields.length);
+    expect(payload.length).toBe(64 * 1024);
+    const reply = await t.app.inject({
+      method: 'POST',
+      url: '/c/acme/api/app/auth/login',
+      payload,
+      headers: { 'content-type': FORM },
+    });
+    expect(reply.json().status).toBe(200);
   });
 });

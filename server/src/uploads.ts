@@ -17,61 +17,86 @@ const EXTENSIONS: Record<string, string> = {
 
 export const uploadDir = (dataDir: string) => join(dataDir, 'uploads');
 
+/** A picture written to the uploads folder, not yet recorded. */
+export interface WrittenPicture {
+  name: string;
+  mime: string;
+  size: number;
+  /** The public path, `/c/<slug>/uploads/<name>`. */
+  path: string;
+}
+
 /**
- * Stores an uploaded picture under a random name of the server's own and gives its
- * public path `/c/<slug>/uploads/<name>`; null for a part that is not a picture.
+ * Writes an uploaded picture under a random name of the server's own; null for a part that is
+ * not a picture. It has no row yet: `storeWithPictures` records it with what names it.
  */
-export async function saveUpload(
-  ctx: Pick<AreaContext, 'db' | 'dataDir'>,
-  company: { id: number; slug: string },
-  userId: number | null,
+export async function writePicture(
+  dataDir: string,
+  company: { slug: string },
   file: MultipartFile,
-): Promise<string | null> {
+): Promise<WrittenPicture | null> {
   const extension = EXTENSIONS[file.mimetype];
   if (!extension) return null;
   const data = await file.toBuffer();
   if (data.length === 0) return null;
   const name = `${randomBytes(16).toString('hex')}.${extension}`;
-  await mkdir(uploadDir(ctx.dataDir), { recursive: true });
-  await writeFile(join(uploadDir(ctx.dataDir), name), data, { flag: 'wx' });
-  ctx.db
-    .prepare('INSERT INTO uploads (name, company_id, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(name, company.id, userId, file.mimetype, data.length, formatDateTime(new Date()));
-  return `/c/${company.slug}/uploads/${name}`;
+  await mkdir(uploadDir(dataDir), { recursive: true });
+  await writeFile(join(uploadDir(dataDir), name), data, { flag: 'wx' });
+  return { name, mime: file.mimetype, size: data.length, path: `/c/${company.slug}/uploads/${name}` };
+}
+
+/** Removes written pictures' files; it needs no database, so it works when the database fails. */
+export async function discardPictures(dataDir: string, pictures: readonly WrittenPicture[]): Promise<void> {
+  await Promise.all(pictures.map((p) => rm(join(uploadDir(dataDir), p.name), { force: true })));
 }
 
 /**
- * Saves the pictures in order, all or none: when one is refused, the ones saved before it
+ * Writes the pictures in order, all or none: when one is refused, the ones written before it
  * are removed and the result is null.
  */
-export async function saveAll(
-  ctx: Pick<AreaContext, 'db' | 'dataDir'>,
-  company: { id: number; slug: string },
-  userId: number,
+export async function writePictures(
+  dataDir: string,
+  company: { slug: string },
   files: MultipartFile[],
-): Promise<string[] | null> {
-  const paths: string[] = [];
+): Promise<WrittenPicture[] | null> {
+  const written: WrittenPicture[] = [];
   for (const file of files) {
-    const path = await saveUpload(ctx, company, userId, file).catch(async (error: unknown) => {
-      await removeUploads(ctx, paths);
+    const picture = await writePicture(dataDir, company, file).catch(async (error: unknown) => {
+      await discardPictures(dataDir, written);
       throw error;
     });
-    if (!path) {
-      await removeUploads(ctx, paths);
+    if (!picture) {
+      await discardPictures(dataDir, written);
       return null;
     }
-    paths.push(path);
+    written.push(picture);
   }
-  return paths;
+  return written;
 }
 
-/** Removes saved uploads, by their public paths, with their rows. */
-export async function removeUploads(ctx: Pick<AreaContext, 'db' | 'dataDir'>, paths: string[]): Promise<void> {
-  const forget = ctx.db.prepare<[string]>('DELETE FROM uploads WHERE name = ?');
-  for (const path of paths) {
-    const name = path.slice(path.lastIndexOf('/') + 1);
-    forget.run(name);
-    await rm(join(uploadDir(ctx.dataDir), name), { force: true });
+/**
+ * Records the written pictures and runs `store`, which stores what names them, in one
+ * transaction. When it fails the files are removed, and nothing of them stays.
+ */
+export async function storeWithPictures<T>(
+  ctx: Pick<AreaContext, 'db' | 'dataDir'>,
+  company: { id: number },
+  userId: number | null,
+  pictures: readonly WrittenPicture[],
+  store: () => T,
+): Promise<T> {
+  const record = ctx.db.prepare(
+    'INSERT INTO uploads (name, company_id, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  try {
+    return ctx.db.transaction(() => {
+      const at = formatDateTime(new Date());
+      for (const p of pictures) record.run(p.name, company.id, userId, p.mime, p.size, at);
+      return store();
+    })();
+  } catch (error) {
+    await discardPictures(ctx.dataDir, pictures);
+    throw error;
   }
 }
 

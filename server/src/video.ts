@@ -54,8 +54,21 @@ export function coverAddress(cover: string, serverOrigin: string, slug: string):
   return cover.startsWith('/') ? serverOrigin + cover : `${serverOrigin}/c/${slug}/${cover}`;
 }
 
-/** Mounted at /video: the player page and the sample file it plays. */
-export const videoRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { db }) => {
+/** The page's policy: it loads only its own media, and only the client's pages may frame it. */
+export function videoPagePolicy(publicUrl: string, clientOrigins: readonly string[]): string {
+  const self = new URL(publicUrl).origin;
+  const framers = [...new Set([self, ...clientOrigins])].join(' ');
+  return `default-src 'none'; media-src ${publicUrl}/video/media/; img-src *; style-src 'unsafe-inline'; frame-ancestors ${framers}`;
+}
+
+/**
+ * Mounted at /video: the player page and the sample file it plays. `clientOrigins` are the
+ * origins of clients hosted elsewhere; the services' own origin serves the client too.
+ */
+export const videoRoutes: FastifyPluginAsync<{ db: Database; clientOrigins: readonly string[] }> = async (
+  app,
+  { db, clientOrigins },
+) => {
   const find = db.prepare<[string, string], VideoRow>(
     `SELECT v.title, v.cover, co.slug FROM videos v JOIN chapters ch ON ch.id = v.chapter_id
        JOIN courses c ON c.id = ch.course_id JOIN companies co ON co.id = c.company_id
@@ -69,8 +82,7 @@ export const videoRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { d
     const self = origin(request);
     reply
       .type('text/html; charset=utf-8')
-      .header('content-security-policy', `default-src 'none'; media-src ${self}; img-src *; style-src 'unsafe-inline'`)
-      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', videoPagePolicy(self, clientOrigins))
       .header('referrer-policy', 'no-referrer');
     const video =
       typeof fileID === 'string' && typeof appID === 'string' && fileID !== '' ? find.get(fileID, appID) : undefined;

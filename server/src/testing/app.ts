@@ -43,7 +43,9 @@ function seededDatabase(): Database {
  * The app on a seeded in-memory database and a temporary data folder. Its public address is
  * where `inject` calls arrive unless the test gives another (undefined: where it listens).
  */
-export function testApp(options: Partial<Pick<AppOptions, 'corsOrigins' | 'publicUrl' | 'logger'>> = {}): TestApp {
+export function testApp(
+  options: Partial<Pick<AppOptions, 'corsOrigins' | 'publicUrl' | 'logger' | 'requestTimeout'>> = {},
+): TestApp {
   const db = seededDatabase();
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-test-'));
   const sent: SentCode[] = [];

@@ -3,7 +3,7 @@ import { sameUser } from '../token/hook';
 import type { AreaRoutes } from '../context';
 import { envelope } from '../envelope';
 import { param, uploadedFiles } from '../params';
-import { saveUpload } from '../uploads';
+import { storeWithPictures, writePicture } from '../uploads';
 
 /** Stands in for an area's routes in tests of the company server's plumbing. */
 export const routes: AreaRoutes = async (app, ctx) => {
@@ -17,8 +17,11 @@ export const routes: AreaRoutes = async (app, ctx) => {
   app.post('/probe', echo);
   app.post('/probe/upload', async (request) => {
     const paths: (string | null)[] = [];
-    for (const file of uploadedFiles(request))
-      paths.push(await saveUpload(ctx, request.company, request.user.id, file));
+    for (const file of uploadedFiles(request)) {
+      const picture = await writePicture(ctx.dataDir, request.company, file);
+      if (picture) await storeWithPictures(ctx, request.company, request.user.id, [picture], () => undefined);
+      paths.push(picture?.path ?? null);
+    }
     return envelope(200, paths);
   });
 };

@@ -51,12 +51,12 @@ describe('company server access', () => {
       ['query', async (id: string) => ({ url: `${PROBE}?user_id=${id}`, headers: {} })],
       ['form body', async (id: string) => ({ method: 'POST' as const, url: PROBE, ...form({ user_id: id }) })],
       [
-        'repeated form field',
+        'repeated form field, which takes its first value',
         async (id: string) => ({
           method: 'POST' as const,
           url: PROBE,
           ...form({}),
-          payload: `user_id=${zhang.user_id}&user_id=${id}`,
+          payload: `user_id=${id}&user_id=${zhang.user_id}`,
         }),
       ],
       [
@@ -73,7 +73,7 @@ describe('company server access', () => {
       expect(refused.json()).toMatchObject({ status: 403, data: null });
     });
 
-    it.each(cases.filter(([where]) => where !== 'repeated form field'))(
+    it.each(cases.filter(([where]) => !where.startsWith('repeated')))(
       'but not his own in a %s',
       async (_where, request) => {
         const own = await request(String(zhang.user_id));

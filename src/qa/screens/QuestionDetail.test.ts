@@ -369,6 +369,13 @@ describe('details: the reply composer', () => {
     ['200 draws the reply', { status: 200 }, 3, undefined, ''],
     ['405 toasts the message and keeps the text', { status: 405, message: '回复失败' }, 2, '回复失败', '纯文字'],
     ['403 toasts the message and keeps the text', { status: 403, message: '无权回复' }, 2, '无权回复', '纯文字'],
+    [
+      '429, too many posts, toasts the message and keeps the text',
+      { status: 429, message: '发帖过于频繁，请稍后再试' },
+      2,
+      '发帖过于频繁，请稍后再试',
+      '纯文字',
+    ],
     ['a failure is silent and keeps the text', 'network' as const, 2, undefined, '纯文字'],
   ])('a form post without pictures: %s', async (_, answer, rowCount, toast, left) => {
     answers['api/app/qa/item/comment'] = answer;

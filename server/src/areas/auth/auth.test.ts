@@ -46,8 +46,11 @@ describe('login', () => {
     expect(avatar.statusCode).toBe(200);
   });
 
-  it('logs in an e-mail company by the address', async () => {
-    const reply = await loginWith('xinghe', { username: accounts.liuyang.email, password: '123456' });
+  it.each([
+    ['as stored', accounts.liuyang.email],
+    ['in other capitals, with spaces around', ` ${accounts.liuyang.email.toUpperCase()} `],
+  ])('logs in an e-mail company by the address %s', async (_case, username) => {
+    const reply = await loginWith('xinghe', { username, password: '123456' });
     expect(reply.json().data).toMatchObject({ name: '刘洋', phone: '13900000001' });
   });
 

@@ -38,6 +38,18 @@ describe('login attempts and token lifetime', () => {
     expect((await tryLogin(lina, DEMO_PASSWORD)).status).toBe(200);
   });
 
+  it('counts the failures for one mailbox however it is typed', async () => {
+    const spellings = [
+      'liuyang@xinghe.cn',
+      'LiuYang@xinghe.cn',
+      'LIUYANG@XINGHE.CN',
+      ' liuyang@xinghe.cn',
+      'Liuyang@Xinghe.cn',
+    ];
+    for (const spelling of spellings) expect((await tryLogin(spelling, 'wrong', 'xinghe')).status).toBe(404);
+    expect(await tryLogin('liuyang@XINGHE.cn ', DEMO_PASSWORD, 'xinghe')).toEqual(locked);
+  });
+
   it('counts logins in flight, so a burst of guesses gets no more than 5 tries', async () => {
     const replies = await Promise.all(Array.from({ length: 12 }, () => tryLogin(accounts.lina.login, 'wrong')));
     expect(replies.filter((r) => r.status === 404)).toHaveLength(5);

@@ -3,6 +3,7 @@ import type { Clock } from '../../codes';
 
 export const MAX_FAILED_LOGINS = 5;
 export const FAILED_LOGIN_WINDOW_MS = 15 * 60 * 1000;
+export const TOO_MANY_ATTEMPTS = '尝试次数过多，请稍后再试';
 
 export interface LoginThrottle {
   /**

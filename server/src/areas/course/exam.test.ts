@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { accounts } from '../../demoAccounts';
 import { bearer, form, login, testApp, type TestApp } from '../../testing/app';
 import { markSheet, parseSubjects } from './exam';
@@ -116,16 +116,27 @@ describe('testing and submission', () => {
     expect((await testing(courseId, who === 'lina' ? linaToken : token)).status).toBe(status);
   });
 
-  it('a sheet that reaches the pass mark answers 200 and is recorded', async () => {
-    const body = await submit(sheet({ '90011': 'B', '90012': ['A', 'B'] }));
-    expect(body).toMatchObject({ status: 200, data: { score: 100 } });
+  /** Fetches the exam, then hands the sheet in. */
+  const sit = async (fields: Record<string, string>, auth = token) => {
+    expect((await testing(course, auth)).status).toBe(200);
+    return submit(fields, auth);
+  };
+
+  it('a sheet that reaches the pass mark answers 200 and is recorded, without the score in the reply', async () => {
+    const body = await sit(sheet({ '90011': 'B', '90012': ['A', 'B'] }));
+    expect(body).toEqual({ status: 200, message: '通过考核', data: null });
     expect(results().at(-1)).toEqual({ score: 100, passed: 1, subjects: '{"90011":"B","90012":["A","B"]}' });
   });
 
-  it('one below the pass mark answers 404 and is recorded as not passed', async () => {
-    const body = await submit(sheet({ '90011': 'B', '90012': ['A'] }));
-    expect(body).toMatchObject({ status: 404, data: { score: 50 } });
+  it('one below the pass mark answers 404 and is recorded as not passed, without the score', async () => {
+    const body = await sit(sheet({ '90011': 'B', '90012': ['A'] }));
+    expect(body).toEqual({ status: 404, message: '未通过考核', data: null });
     expect(results().at(-1)).toMatchObject({ score: 50, passed: 0 });
+  });
+
+  it('stores the sheet as read, not as sent', async () => {
+    await sit({ ...sheet({}), subjects: `{ "90011" :  "A" ${' '.repeat(1000)}}` });
+    expect(results().at(-1)).toMatchObject({ subjects: '{"90011":"A"}' });
   });
 
   it.each([
@@ -137,13 +148,75 @@ describe('testing and submission', () => {
     ['an answer to a question not in the exam', { subjects: '{"90011":"B","99999":"A"}' }],
     ['an answer keyed by something else', { subjects: '{"__proto__":"A"}' }],
     ['a plan whose assessment has no questions', { course_id: '90003', plan_id: '90003' }],
+    ['an answer over 200 characters', { subjects: JSON.stringify({ '90011': 'A'.repeat(199) }) }],
+    ['a list of letters over 200 characters', { subjects: JSON.stringify({ '90012': Array(50).fill('A') }) }],
+    ['an answer that is not text or a list of texts', { subjects: '{"90011":{"A":1}}' }],
   ])('%s answers 403 with a message and records nothing', async (_, change) => {
     const all = () => t.db.prepare('SELECT COUNT(*) AS n FROM assessment_results').get();
     const everything = all();
-    const body = await submit({ ...sheet({}), ...change });
+    const body = await sit({ ...sheet({}), ...change });
     expect(body.status).toBe(403);
     expect(body.message).toMatch(/[\u4e00-\u9fff]/);
     expect(all()).toEqual(everything);
+  });
+
+  describe('sittings', () => {
+    const start = new Date();
+    const minutes = (n: number) => new Date(start.getTime() + n * 60_000);
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(start);
+    });
+    afterEach(() => vi.useRealTimers());
+
+    const wrongSheet = () => sheet({ '90011': 'A' });
+
+    it.each([
+      ['no fetch', [], [], []],
+      ['one fetch, a hand-in at once', [0], [0], [404]],
+      ['one fetch, the last moment of its 20 minutes and 2 more', [0], [22], [404]],
+      ['one fetch, a moment too late', [0], [22.001], [403]],
+      ['one fetch, two hand-ins', [0], [1, 2], [404, 403]],
+      ['two fetches, three hand-ins', [0, 1], [2, 3, 4], [404, 404, 403]],
+      ['a fetch that ended, then a new one', [0, 30], [31, 32], [404, 403]],
+      ['the second fetch takes the hand-in the first ran out for', [0, 21], [21.5, 23], [404, 404]],
+    ])('%s', async (_, fetches, handIns, statuses) => {
+      t.db.prepare('DELETE FROM assessment_sittings').run();
+      const events = [
+        ...fetches.map((at) => ({ at, handIn: false, run: () => testing(course) })),
+        ...handIns.map((at) => ({ at, handIn: true, run: () => submit(wrongSheet()) })),
+      ].sort((a, b) => a.at - b.at);
+      const seen: number[] = [];
+      for (const event of events) {
+        vi.setSystemTime(minutes(event.at));
+        const body = await event.run();
+        if (event.handIn) seen.push(body.status);
+      }
+      expect(seen).toEqual(statuses);
+    });
+
+    it('a refused hand-in has a message, records nothing, and a sheet refused as unreadable keeps the sitting', async () => {
+      t.db.prepare('DELETE FROM assessment_sittings').run();
+      await testing(course);
+      expect((await submit({ ...sheet({}), subjects: '{"90011":{"A":1}}' })).status).toBe(403);
+      expect((await submit(wrongSheet())).status).toBe(404);
+      const before = results().length;
+      const refused = await submit(wrongSheet());
+      expect(refused).toEqual({ status: 403, message: '本次考核已交卷或已超时，请重新开始考核', data: null });
+      expect(results()).toHaveLength(before);
+    });
+
+    it("another user's fetch opens no sitting for this one", async () => {
+      t.db.prepare('DELETE FROM assessment_sittings').run();
+      t.db
+        .prepare(
+          `INSERT INTO plans (id, course_id, user_id, creator_name, authorization_starttime, authorization_endtime, rated_passtime, created_at)
+         VALUES (90004, ?, ?, '测试', '2024-01-01', '长期有效', '2030-01-01 00:00:00', '2024-01-01 00:00:00')`,
+        )
+        .run(course, linaId);
+      expect((await testing(course, linaToken)).status).toBe(200);
+      expect((await submit(wrongSheet())).status).toBe(403);
+    });
   });
 
   it.each([
@@ -151,6 +224,7 @@ describe('testing and submission', () => {
     ['naming herself', () => String(linaId)],
   ])('another user cannot hand in for this plan, %s', async (_, id) => {
     const before = results().length;
+    await testing(course);
     expect((await submit({ ...sheet({ '90011': 'B' }), user_id: id() }, linaToken)).status).toBe(403);
     expect(results()).toHaveLength(before);
   });

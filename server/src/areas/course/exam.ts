@@ -1,5 +1,7 @@
 // A plan's assessment: the exam of its course (`testing`), and handing in an answer sheet
-// (`submission`), marked here against the stored right letters and the pass mark.
+// (`submission`), marked here against the stored right letters and the pass mark. Each fetch of
+// the exam opens a sitting that takes one hand-in within the exam's duration and a grace; the
+// hand-in's reply says passed or not, and nothing of the score.
 import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { AreaRoutes } from '../../context';
@@ -37,6 +39,17 @@ export function parseSubjects(text: string | undefined): Record<string, unknown>
   return value !== null && typeof value === 'object' && !Array.isArray(value)
     ? (value as Record<string, unknown>)
     : undefined;
+}
+
+/** The longest answer a sheet may hold, as JSON text: a list of all 26 letters is 105 characters. */
+export const MAX_ANSWER_CHARS = 200;
+/** A hand-in is taken until the exam's duration and this much more have passed since its fetch. */
+export const HAND_IN_GRACE_MS = 2 * 60_000;
+
+/** An answer as the client gives it: a letter, or a list of letters, in at most `MAX_ANSWER_CHARS`. */
+export function isAnswer(value: unknown): boolean {
+  const shaped = typeof value === 'string' || (Array.isArray(value) && value.every((v) => typeof v === 'string'));
+  return shaped && JSON.stringify(value).length <= MAX_ANSWER_CHARS;
 }
 
 function lettersOf(answer: unknown): string[] {
@@ -80,6 +93,16 @@ function examQueries(db: Database) {
       `INSERT INTO assessment_results (plan_id, user_id, score, passed, subjects, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
     ),
+    dropEnded: db.prepare<[number, number]>('DELETE FROM assessment_sittings WHERE user_id = ? AND deadline < ?'),
+    sit: db.prepare<[number, number, number]>(
+      'INSERT INTO assessment_sittings (assessment_id, user_id, deadline) VALUES (?, ?, ?)',
+    ),
+    /** The open sitting that ends first, so that every fetch still open can take its hand-in. */
+    openSitting: db.prepare<[number, number, number], { id: number }>(
+      `SELECT id FROM assessment_sittings WHERE assessment_id = ? AND user_id = ? AND deadline >= ?
+        ORDER BY deadline LIMIT 1`,
+    ),
+    endSitting: db.prepare<[number]>('DELETE FROM assessment_sittings WHERE id = ?'),
   };
 }
 
@@ -105,6 +128,9 @@ export const examRoutes: AreaRoutes = async (app, { db }) => {
     const questions = q.questions
       .all(assessment.id)
       .map(({ id, type, description, options }) => ({ id, type, description, options }));
+    const now = Date.now();
+    q.dropEnded.run(request.user.id, now);
+    q.sit.run(assessment.id, request.user.id, now + assessment.time * 60_000 + HAND_IN_GRACE_MS);
     return envelope(200, null, '', {
       package: {
         course_name: assessment.course_name,
@@ -119,8 +145,7 @@ export const examRoutes: AreaRoutes = async (app, { db }) => {
   app.post('/submission', async (request) => {
     const courseId = idParam(request, 'course_id');
     const planId = idParam(request, 'plan_id');
-    const subjectsText = param(request, 'subjects');
-    const subjects = parseSubjects(subjectsText);
+    const subjects = parseSubjects(param(request, 'subjects'));
     if (courseId === undefined || planId === undefined || !subjects || param(request, 'user_id') === undefined) {
       return envelope(403, null, '参数错误');
     }
@@ -132,9 +157,24 @@ export const examRoutes: AreaRoutes = async (app, { db }) => {
     if (questions.length === 0) return envelope(403, null, '没有这项考核');
     const ids = new Set(questions.map((question) => String(question.id)));
     if (!Object.keys(subjects).every((id) => ids.has(id))) return envelope(403, null, '答卷与考题不符');
+    if (!Object.values(subjects).every(isAnswer)) return envelope(403, null, '答卷格式错误');
     const score = markSheet(questions, subjects);
     const passed = score >= assessment.fractional_line;
-    q.record.run(planId, request.user.id, score, passed ? 1 : 0, subjectsText ?? '', formatDateTime(new Date()));
-    return passed ? envelope(200, { score }, '通过考核') : envelope(404, { score }, '未通过考核');
+    const handedIn = db.transaction(() => {
+      const sitting = q.openSitting.get(assessment.id, request.user.id, Date.now());
+      if (!sitting) return false;
+      q.endSitting.run(sitting.id);
+      q.record.run(
+        planId,
+        request.user.id,
+        score,
+        passed ? 1 : 0,
+        JSON.stringify(subjects),
+        formatDateTime(new Date()),
+      );
+      return true;
+    })();
+    if (!handedIn) return envelope(403, null, '本次考核已交卷或已超时，请重新开始考核');
+    return passed ? envelope(200, null, '通过考核') : envelope(404, null, '未通过考核');
   });
 };

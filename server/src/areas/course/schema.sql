@@ -103,9 +103,18 @@ CREATE TABLE IF NOT EXISTS assessment_results (
   user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   score      INTEGER NOT NULL,
   passed     INTEGER NOT NULL,             -- 1 or 0
-  subjects   TEXT    NOT NULL,             -- the answer sheet as sent, JSON
+  subjects   TEXT    NOT NULL,             -- the answer sheet, JSON
   created_at TEXT    NOT NULL
 );
+
+-- One per fetch of an assessment: it takes one hand-in until its deadline.
+CREATE TABLE IF NOT EXISTS assessment_sittings (
+  id            INTEGER PRIMARY KEY,
+  assessment_id INTEGER NOT NULL REFERENCES assessments(id) ON DELETE CASCADE,
+  user_id       INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  deadline      INTEGER NOT NULL           -- ms since the epoch: the fetch, the duration and the grace
+);
+CREATE INDEX IF NOT EXISTS assessment_sittings_user ON assessment_sittings (user_id, assessment_id, deadline);
 
 -- Study time per plan and chapter, reported every ten seconds.
 CREATE TABLE IF NOT EXISTS study_records (

@@ -77,6 +77,7 @@ describe('a hand-in shows in the plan list and the outline', () => {
     expect((await planOf(301)).is_pass).toBe(0);
     expect((await get(`plan?user_id=${userId}&course_id=301&plan_id=${plan.plan_id}`)).data.scores).toBe(40);
 
+    await get('testing?course_id=301');
     expect((await handIn(plan.plan_id, { [ids[0]]: 'A', [ids[1]]: ['A', 'C'], [ids[2]]: [] })).status).toBe(200);
     expect((await planOf(301)).is_pass).toBe(2);
     expect((await get(`plan?user_id=${userId}&course_id=301&plan_id=${plan.plan_id}`)).data.scores).toBe(80);

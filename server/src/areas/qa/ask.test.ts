@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accounts } from '../../demoAccounts';
 import { bearer, login, multipart, testApp, type FilePart, type TestApp } from '../../testing/app';
-import { bodyMarkup, categoryIdsOf } from './ask';
+import { bodyMarkup, categoryIdsOf, typedText } from './ask';
 
 describe('data_ids', () => {
   it.each([
@@ -26,7 +26,15 @@ describe('data_ids', () => {
 
 describe('question body', () => {
   it('keeps what was typed as text, with its line breaks', () => {
-    expect(bodyMarkup('a <b>&</b>\n"x"\r\ny')).toBe('a &#60;b&#62;&#38;&#60;/b&#62;<br>&#34;x&#34;<br>y');
+    expect(bodyMarkup('a <b>&</b>\n"x"\r\ny\rz')).toBe('a &#60;b&#62;&#38;&#60;/b&#62;<br>&#34;x&#34;<br>y<br>z');
+  });
+
+  it.each([
+    ['a\r\nb', 'a\nb'],
+    ['a\rb\n\r\nc', 'a\nb\n\nc'],
+    ['ab', 'ab'],
+  ])('%j is typed as %j', (sent, typed) => {
+    expect(typedText(sent)).toBe(typed);
   });
 });
 
@@ -122,9 +130,15 @@ describe('asking a question', () => {
     expect(t.db.prepare('SELECT COUNT(*) AS n FROM qa_questions').get()).toEqual(before);
   });
 
-  it('takes a title of 100 and a text of 5,000 characters, counted as characters', async () => {
-    const reply = await ask({ ...valid(), title: '问'.repeat(100), body: '😀'.repeat(5000) });
+  it.each([
+    ['a title of 100 and a text of 5,000 characters, counted as characters', '问'.repeat(100), '😀'.repeat(5000)],
+    // The form sends the line break as CRLF; it counts once.
+    ['a text of 4,999 characters and a line break', '报销流程', `${'字'.repeat(4998)}\n字`],
+  ])('takes %s', async (_, title, body) => {
+    const reply = await ask({ ...valid(), title, body });
     expect(reply.statusCode).toBe(200);
+    const stored = t.db.prepare('SELECT body FROM qa_questions WHERE id = ?').get(reply.json().data.question_id);
+    expect(stored).toEqual({ body: body.replace('\n', '<br>') });
   });
 
   it('removes the pictures it saved when a later one is refused', async () => {
@@ -138,6 +152,27 @@ describe('asking a question', () => {
       { name: 'img3', filename: 'c.html', type: 'text/html', bytes: PNG },
     ]);
     expect(reply.statusCode).toBe(415);
+    expect([uploads(), rows()]).toEqual([files, recorded]);
+  });
+
+  it('leaves no picture behind when the database fails while the question is stored', async () => {
+    const uploads = () => readdirSync(join(t.dataDir, 'uploads')).sort();
+    const rows = () => t.db.prepare('SELECT COUNT(*) AS n FROM uploads').get();
+    await ask(valid(), [{ name: 'img1', filename: 'a.png', type: 'image/png', bytes: PNG }]);
+    const [files, recorded] = [uploads(), rows()];
+    // As a locked database would: the question cannot be stored, and no upload row can be removed.
+    t.db.exec(`CREATE TEMP TRIGGER no_question BEFORE INSERT ON qa_questions BEGIN SELECT RAISE(ABORT, 'locked'); END;
+               CREATE TEMP TRIGGER no_forgetting BEFORE DELETE ON uploads BEGIN SELECT RAISE(ABORT, 'locked'); END;`);
+    try {
+      const reply = await ask(valid(), [
+        { name: 'img1', filename: 'a.png', type: 'image/png', bytes: PNG },
+        { name: 'img2', filename: 'b.jpg', type: 'image/jpeg', bytes: JPEG },
+      ]);
+      expect(reply.statusCode).toBe(500);
+      expect(reply.json()).toMatchObject({ status: 500, data: null });
+    } finally {
+      t.db.exec('DROP TRIGGER no_question; DROP TRIGGER no_forgetting;');
+    }
     expect([uploads(), rows()]).toEqual([files, recorded]);
   });
 

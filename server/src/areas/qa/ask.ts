@@ -7,9 +7,10 @@ import type { AreaRoutes } from '../../context';
 import { envelope } from '../../envelope';
 import { parseJson } from '../../json';
 import { param, uploadedFiles } from '../../params';
+import { createPostingLimits } from '../../postingLimits';
 import { formatDateTime } from '../../time';
 import { uploadRoute, MAX_PICTURES } from '../../uploadLimits';
-import { removeUploads, saveAll } from '../../uploads';
+import { storeWithPictures, writePictures } from '../../uploads';
 
 const MAX_CATEGORIES = 2;
 export const MAX_TITLE_LENGTH = 100;
@@ -35,10 +36,18 @@ export function picturesInOrder(files: MultipartFile[]): MultipartFile[] | undef
   return numbered.sort((a, b) => Number(a.n) - Number(b.n)).map((p) => p.file);
 }
 
+/**
+ * The text as typed: a multipart form sends every line break as CRLF, so CRLF (and a lone CR)
+ * become LF, and a line break counts as one character, as on the phone.
+ */
+export function typedText(text: string): string {
+  return text.replace(/\r\n?/g, '\n');
+}
+
 /** The typed text as question-body markup: shown exactly as typed, line breaks kept. */
 export function bodyMarkup(text: string): string {
-  const escaped = text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-  return escaped.replace(/\r\n|\r|\n/g, '<br>');
+  const escaped = typedText(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  return escaped.replace(/\n/g, '<br>');
 }
 
 /** The check that refuses the form, in the order the phone checks it; undefined when it may be stored. */
@@ -91,12 +100,13 @@ export const askRoutes: AreaRoutes = async (app, ctx) => {
     },
   );
 
+  const limits = createPostingLimits(db);
   const refuse = (reply: FastifyReply, code: number, message: string) =>
     reply.code(code).send(envelope(403, null, message));
 
   app.post('/question', uploadRoute(MAX_PICTURES), async (request, reply) => {
-    const title = param(request, 'title') ?? '';
-    const body = param(request, 'body') ?? '';
+    const title = typedText(param(request, 'title') ?? '');
+    const body = typedText(param(request, 'body') ?? '');
     const fault = formFault(title, body);
     if (fault) return refuse(reply, 400, fault);
     const categories = categoryIdsOf(param(request, 'data_ids'));
@@ -105,15 +115,16 @@ export const askRoutes: AreaRoutes = async (app, ctx) => {
     }
     const pictures = picturesInOrder(uploadedFiles(request));
     if (!pictures) return refuse(reply, 400, '图片参数错误');
+    const tooMany = limits.take(request.user.id, 1, pictures.length);
+    if (tooMany) return reply.code(429).send(envelope(429, null, tooMany));
 
-    const photos = await saveAll(ctx, request.company, request.user.id, pictures);
-    if (!photos) return refuse(reply, 415, '只能上传 PNG、JPEG、GIF 或 WebP 图片');
-    try {
-      const id = store({ company: request.company.id, user: request.user.id, title, body, categories, photos });
-      return envelope(200, { question_id: id }, '提问成功');
-    } catch (error) {
-      await removeUploads(ctx, photos);
-      throw error;
-    }
+    const written = await writePictures(ctx.dataDir, request.company, pictures);
+    if (!written) return refuse(reply, 415, '只能上传 PNG、JPEG、GIF 或 WebP 图片');
+    const question = { company: request.company.id, user: request.user.id, title, body, categories };
+    const photos = written.map((p) => p.path);
+    const id = await storeWithPictures(ctx, request.company, request.user.id, written, () =>
+      store({ ...question, photos }),
+    );
+    return envelope(200, { question_id: id }, '提问成功');
   });
 };

@@ -133,6 +133,20 @@ describe('question detail', () => {
     ).toEqual(Buffer.from(PNG));
   });
 
+  it('takes a reply of 1,999 characters and a line break by upload, which sends the break as CRLF', async () => {
+    const id = questionId('在报表里输入 <b>加粗</b> 标签会怎样？');
+    const text = `${'答'.repeat(1998)}\n答`;
+    const body = await multipart([], { question_id: String(id), user_id: String(users.zhangwei.id), body: text });
+    const upload = await t.app.inject({
+      method: 'POST',
+      url: '/c/acme/api/app/qa/item/comment',
+      payload: body.payload,
+      headers: { ...body.headers, ...bearer(users.zhangwei.token) },
+    });
+    expect(upload.statusCode).toBe(200);
+    expect(((await item(id)).answers as Reply[])[0].answer_body).toBe(text.replace('\n', '<br>'));
+  });
+
   it.each([
     ['an empty text by form', 'form', { body: '' }, 200, 403],
     ['an empty text by upload', 'multipart', { body: '' }, 400, 403],

@@ -4,11 +4,12 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AreaContext, AreaRoutes } from '../../context';
 import { envelope } from '../../envelope';
 import { param, uploadedFiles } from '../../params';
+import { createPostingLimits } from '../../postingLimits';
 import { formatDateTime } from '../../time';
 import { MAX_PICTURES, uploadRoute } from '../../uploadLimits';
-import { removeUploads, saveAll } from '../../uploads';
+import { storeWithPictures, writePictures } from '../../uploads';
 import { absoluteUrl } from '../../urls';
-import { bodyMarkup, picturesInOrder } from './ask';
+import { bodyMarkup, picturesInOrder, typedText } from './ask';
 
 /** Replies that come with the question; further pages of replies follow them. */
 export const FIRST_REPLIES = 10;
@@ -164,28 +165,35 @@ export const detailRoutes: AreaRoutes = async (app, ctx) => {
   });
 
   /** A refusal: an envelope for a form post, an HTTP error for an upload (its body is not read). */
-  const refuse = (request: FastifyRequest, reply: FastifyReply, status: 403 | 405, code: number, message: string) =>
+  const limits = createPostingLimits(ctx.db);
+  const refuse = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    status: 403 | 405 | 429,
+    code: number,
+    message: string,
+  ) =>
     request.isMultipart() ? reply.code(code).send(envelope(status, null, message)) : envelope(status, null, message);
 
   app.post('/item/comment', uploadRoute(MAX_PICTURES), async (request, reply) => {
     const question = questionOf(request);
     if (!question) return refuse(request, reply, 403, 404, '问题不存在');
-    const text = param(request, 'body') ?? '';
+    const text = typedText(param(request, 'body') ?? '');
     if (text === '') return refuse(request, reply, 403, 400, '请输入回复内容');
     if (Array.from(text).length > MAX_REPLY_LENGTH) {
       return refuse(request, reply, 403, 400, `回复最多${MAX_REPLY_LENGTH}个字`);
     }
     const files = picturesInOrder(uploadedFiles(request));
     if (!files) return refuse(request, reply, 403, 400, '图片参数错误');
-    const photos = await saveAll(ctx, request.company, request.user.id, files);
-    if (!photos) return refuse(request, reply, 403, 415, '只能上传 PNG、JPEG、GIF 或 WebP 图片');
-    try {
-      const id = storeReply(question.id, request.user.id, text, photos);
-      return envelope(200, { answer_id: id }, '回复成功');
-    } catch (error) {
-      await removeUploads(ctx, photos);
-      throw error;
-    }
+    const tooMany = limits.take(request.user.id, 1, files.length);
+    if (tooMany) return refuse(request, reply, 429, 429, tooMany);
+    const written = await writePictures(ctx.dataDir, request.company, files);
+    if (!written) return refuse(request, reply, 403, 415, '只能上传 PNG、JPEG、GIF 或 WebP 图片');
+    const photos = written.map((p) => p.path);
+    const id = await storeWithPictures(ctx, request.company, request.user.id, written, () =>
+      storeReply(question.id, request.user.id, text, photos),
+    );
+    return envelope(200, { answer_id: id }, '回复成功');
   });
 
   const acceptOnce = ctx.db.transaction((question: number, answer: number) => {

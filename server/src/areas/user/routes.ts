@@ -2,12 +2,15 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { bearerToken, sameUser } from '../../token/hook';
 import type { AreaRoutes } from '../../context';
 import { envelope } from '../../envelope';
+import { mailbox } from '../../mailbox';
 import { param, uploadedFiles } from '../../params';
+import { createPostingLimits } from '../../postingLimits';
 import { hashPassword, verifyPassword } from '../../password';
 import { createSendLimits, TOO_MANY_SENDS } from '../../sendLimits';
 import { uploadRoute } from '../../uploadLimits';
-import { saveUpload } from '../../uploads';
+import { storeWithPictures, writePicture } from '../../uploads';
 import { absoluteUrl } from '../../urls';
+import { createLoginThrottle, TOO_MANY_ATTEMPTS } from '../auth/throttle';
 import { userInfo, type UserRow } from '../auth/userInfo';
 import { codePurpose, contactKinds, type ContactKind } from './contact';
 
@@ -30,6 +33,8 @@ export const routes: AreaRoutes = async (app, ctx) => {
     email: db.prepare<[string, number]>('UPDATE users SET email = ? WHERE id = ?'),
   };
   const limits = createSendLimits(db);
+  const throttle = createLoginThrottle(db);
+  const postings = createPostingLimits(db);
   const setAvatar = db.prepare<[string, number]>('UPDATE users SET avatar = ? WHERE id = ?');
   const setPassword = db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?');
 
@@ -74,10 +79,14 @@ export const routes: AreaRoutes = async (app, ctx) => {
     if (!sameUser(request, param(request, 'id'))) return refuseUpload(reply, 403, NOT_YOURS);
     const file = uploadedFiles(request).find((part) => part.fieldname === 'img');
     if (!file) return refuseUpload(reply, 400, '请选择图片');
-    const path = await saveUpload(ctx, request.company, request.user.id, file);
-    if (!path) return refuseUpload(reply, 415, '只能上传PNG、JPEG、GIF或WebP图片');
-    setAvatar.run(path, request.user.id);
-    return envelope(200, { avatar: absoluteUrl(request, path) }, '上传成功');
+    const tooMany = postings.take(request.user.id, 0, 1);
+    if (tooMany) return refuseUpload(reply, 429, tooMany);
+    const picture = await writePicture(ctx.dataDir, request.company, file);
+    if (!picture) return refuseUpload(reply, 415, '只能上传PNG、JPEG、GIF或WebP图片');
+    await storeWithPictures(ctx, request.company, request.user.id, [picture], () =>
+      setAvatar.run(picture.path, request.user.id),
+    );
+    return envelope(200, { avatar: absoluteUrl(request, picture.path) }, '上传成功');
   });
 
   app.get('/sms', async (request) => {
@@ -85,7 +94,7 @@ export const routes: AreaRoutes = async (app, ctx) => {
     return sendCode(request, 'phone', param(request, 'phone') ?? '');
   });
 
-  app.get('/email_code', async (request) => sendCode(request, 'email', param(request, 'email') ?? ''));
+  app.get('/email_code', async (request) => sendCode(request, 'email', mailbox(param(request, 'email') ?? '')));
 
   app.post('/phone', async (request) => {
     if (!sameUser(request, param(request, 'id'))) return envelope(403, null, NOT_YOURS);
@@ -94,7 +103,7 @@ export const routes: AreaRoutes = async (app, ctx) => {
 
   app.post('/email', async (request) => {
     if (!sameUser(request, param(request, 'user_id'))) return envelope(403, null, NOT_YOURS);
-    return change(request, 'email', param(request, 'email') ?? '');
+    return change(request, 'email', mailbox(param(request, 'email') ?? ''));
   });
 
   app.post('/password', async (request) => {
@@ -106,8 +115,12 @@ export const routes: AreaRoutes = async (app, ctx) => {
     if (password !== confirmation) return envelope(403, null, '两次输入的密码不一致');
     if (password === oldPassword) return envelope(403, null, '新密码不能与旧密码相同');
     if (password.length < MIN_PASSWORD_LENGTH) return envelope(403, null, `新密码至少${MIN_PASSWORD_LENGTH}位`);
-    const user = userById.get(request.user.id);
-    if (!user || !(await verifyPassword(oldPassword, user.password_hash))) return envelope(403, null, '旧密码错误');
+    const user = userById.get(request.user.id)!;
+    // A wrong old password is a failed login of the account: both count against one limit.
+    const account = request.company.login_way === 'email' ? user.email : user.phone;
+    if (!throttle.attempt(request.company.id, account)) return envelope(429, null, TOO_MANY_ATTEMPTS);
+    if (!(await verifyPassword(oldPassword, user.password_hash))) return envelope(403, null, '旧密码错误');
+    throttle.succeeded(request.company.id, account);
     setPassword.run(await hashPassword(password), user.id);
     // Sessions elsewhere end with the old password; this one stays so the client can go on.
     tokens.revokeOthers(user.id, bearerToken(request)!);

@@ -168,6 +168,42 @@ describe('contact change', () => {
     expect(t.sent).toHaveLength(5);
   });
 
+  it('sends at most 5 codes an hour to one mailbox, however it is typed, and takes the code by any spelling', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const me = await login(t.app, 'acme', accounts.zhangwei.phone);
+      const spellings = [
+        'Victim@yunfan.cn',
+        'victim@yunfan.cn',
+        'VICTIM@yunfan.cn',
+        ' victim@YUNFAN.cn',
+        'victim@yunfan.CN ',
+      ];
+      const ask = (email: string, remoteAddress: string) =>
+        t.app.inject({
+          url: `/c/acme/api/app/user/email_code?${new URLSearchParams({ email })}`,
+          headers: bearer(me.token),
+          remoteAddress,
+        });
+      for (const [i, email] of [...spellings, 'Victim@Yunfan.cn'].entries()) {
+        vi.setSystemTime(Date.now() + 61_000);
+        const body = (await ask(email, `10.0.0.${i + 1}`)).json();
+        expect(body.status).toBe(i < 5 ? 200 : 429);
+      }
+      expect(t.sent.map((s) => s.to)).toEqual(Array(5).fill('victim@yunfan.cn'));
+
+      const done = await call('POST', 'acme', 'email', me.token, {
+        email: ' VICTIM@yunfan.cn',
+        user_id: String(me.user_id),
+        code: t.sent[4].code,
+      });
+      expect(done.status).toBe(200);
+      expect(row(me.user_id).email).toBe('victim@yunfan.cn');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a code older than two minutes is refused', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
@@ -192,6 +228,14 @@ describe('contact change', () => {
       'acme',
       'email_code',
       { email: accounts.lina.email },
+      404,
+      '邮箱已存在请更换其他邮箱',
+    ],
+    [
+      'an address held by another user, typed in capitals',
+      'acme',
+      'email_code',
+      { email: ` ${accounts.lina.email.toUpperCase()}` },
       404,
       '邮箱已存在请更换其他邮箱',
     ],
@@ -290,6 +334,48 @@ describe('password', () => {
     const before = row(me.user_id).password_hash;
     expect(await change(me.token, { id: String(me.user_id), ...fields })).toMatchObject({ status: 403, message });
     expect(row(me.user_id).password_hash).toBe(before);
+  });
+
+  it.each([
+    ['by phone', 'acme', accounts.zhangwei.phone],
+    ['by e-mail', 'xinghe', accounts.liuyang.email],
+  ])(
+    'counts a wrong old password as a failed login of the account, %s: after 5 both are refused for 15 minutes',
+    async (_case, slug, identifier) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      try {
+        const me = await login(t.app, slug, identifier);
+        const attempt = (oldPassword: string) =>
+          call('POST', slug, 'password', me.token, {
+            id: String(me.user_id),
+            oldPassword,
+            password: 'abcdef',
+            password_confirmation: 'abcdef',
+          });
+        const locked = { status: 429, message: '尝试次数过多，请稍后再试', data: null };
+        for (let i = 0; i < 5; i++) expect((await attempt('654321')).message).toBe('旧密码错误');
+        expect(await attempt('123456')).toEqual(locked);
+        await expect(login(t.app, slug, identifier)).rejects.toThrow(/429/);
+        vi.setSystemTime(Date.now() + 15 * 60_000 + 1);
+        expect((await attempt('123456')).status).toBe(200);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
+  it('after 5 failed logins of the account the password change is refused too', async () => {
+    const me = await login(t.app, 'acme', accounts.zhangwei.phone);
+    const wrongLogin = form({ username: accounts.zhangwei.phone, password: 'wrong' });
+    for (let i = 0; i < 5; i++)
+      await t.app.inject({ method: 'POST', url: '/c/acme/api/app/auth/login', ...wrongLogin });
+    const reply = await change(me.token, {
+      id: String(me.user_id),
+      oldPassword: '123456',
+      password: 'abcdef',
+      password_confirmation: 'abcdef',
+    });
+    expect(reply.status).toBe(429);
   });
 
   it("refuses to change another user's password", async () => {
