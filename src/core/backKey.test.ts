@@ -44,15 +44,14 @@ class FakeWindow extends EventTarget implements BackWindow {
     for (let i = 0; i <= this.clientStart; i++)
       this.entries.push({ state: null, byScriptAlone: false, skippable: false });
     this.index = this.clientStart;
-    const entries = this.entries;
-    const win = this;
+    const current = () => this.entries[this.index];
     this.history = {
       get state(): unknown {
-        return entries[win.index].state;
+        return current().state;
       },
       pushState: (state: unknown) => this.push(state),
       replaceState: (state: unknown) => {
-        entries[this.index].state = state;
+        current().state = state;
       },
       go: (delta: number) => this.traverse(this.index + delta),
     };
