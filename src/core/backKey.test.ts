@@ -65,6 +65,14 @@ class FakeWindow extends EventTarget implements BackWindow {
     this.index++;
   }
 
+  /** The same entries in a new document, on the entry shown. */
+  reload(): FakeWindow {
+    const next = new FakeWindow(this.engine, this.clientStart === 1);
+    next.entries.splice(0, next.entries.length, ...this.entries);
+    next.index = this.index;
+    return next;
+  }
+
   /** The user taps: a user activation while pointerup and click are dispatched. */
   tap(onClick: () => void = () => {}): void {
     this.activation = true;
@@ -110,8 +118,9 @@ const Plain = defineComponent(() => () => h('div'));
 const settled = () => vi.advanceTimersByTimeAsync(0);
 const openAny = open as (id: string, params: object, options?: OpenOptions) => Promise<void>;
 
-async function startClient(engine: Engine, pageBefore = true): Promise<FakeWindow> {
-  const win = new FakeWindow(engine, pageBefore);
+/** Loads the client in a new window, or reloads it in the given one. */
+async function startClient(engine: Engine, loadIn: FakeWindow | boolean = true): Promise<FakeWindow> {
+  const win = typeof loadIn === 'boolean' ? new FakeWindow(engine, loadIn) : loadIn;
   await openAny('root', {}, { animation: 'none' });
   await preload('shell');
   onBack('root', doubleBackExit());
@@ -188,10 +197,22 @@ describe.each<Engine>(['webkit', 'chromium'])('the browser back in %s', (engine)
     win.userBack();
     win.userBack();
     win.tap();
-    const client = win.entries.filter((e) => e.state !== null);
-    expect(client.filter((e) => e.byScriptAlone).map((e) => e.state)).toEqual(
-      client.filter((e) => e.byScriptAlone).map(() => ({ velmora: 1 })),
-    );
+    const alone = win.entries.filter((e) => e.state !== null && e.byScriptAlone);
+    expect(new Set(alone.map((e) => (e.state as { velmora: number }).velmora))).toEqual(new Set([1]));
+  });
+});
+
+describe('the double-back exit after a reload', () => {
+  it('goes back past the entries of the earlier loads too', async () => {
+    const win = await startClient('chromium');
+    win.tap(() => void openAny('notice', {}));
+    await settled();
+    resetScreens();
+    const reloaded = await startClient('chromium', win.reload());
+    reloaded.tap();
+    reloaded.userBack();
+    reloaded.userBack();
+    expect(reloaded.left).toBe(true);
   });
 });
 

@@ -25,6 +25,8 @@ const GESTURES = ['pointerup', 'mousedown', 'click', 'keydown'];
 let win: BackWindow;
 /** Index of the current entry above the base entry (0). */
 let depth = 0;
+/** The client's entries below its base entry, left by earlier loads of the page (a reload). */
+let below = 0;
 /** Per entry: pushed during a gesture. */
 let byGesture: boolean[] = [false];
 /** The gesture event being dispatched, if any. */
@@ -32,11 +34,17 @@ let gesture: Event | undefined;
 let leaving = false;
 let stayCheck: ReturnType<typeof setTimeout> | undefined;
 
-const stateOf = (index: number) => ({ velmora: index });
+interface EntryState {
+  velmora?: unknown;
+  below?: unknown;
+}
+
+const stateOf = (index: number) => ({ velmora: index, below });
+
+const count = (value: unknown) => (typeof value === 'number' ? value : 0);
 
 function indexOf(state: unknown): number {
-  const index = (state as { velmora?: unknown } | null)?.velmora;
-  return typeof index === 'number' ? index : 0;
+  return count((state as EntryState | null)?.velmora);
 }
 
 function push(duringGesture: boolean): void {
@@ -79,6 +87,8 @@ function stayed(): void {
 
 export function installBackKey(target: BackWindow = window): void {
   win = target;
+  const earlier = win.history.state as EntryState | null;
+  below = typeof earlier?.velmora === 'number' ? count(earlier.below) + earlier.velmora : 0;
   depth = 0;
   byGesture = [false];
   leaving = false;
@@ -108,7 +118,7 @@ export function installBackKey(target: BackWindow = window): void {
 export function leaveClient(): void {
   exitApp();
   leaving = true;
-  win.history.go(-(depth + 1));
+  win.history.go(-(below + depth + 1));
   clearTimeout(stayCheck);
   stayCheck = setTimeout(stayed, STAY_CHECK_MS);
 }
