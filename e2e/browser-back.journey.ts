@@ -1,7 +1,7 @@
 // The browser's own back button (not a script's history.back()): after a screen opened by a tap,
 // whether it showed at once, after its reply, with a failed reply or not yet, back closes it or
 // acts on the tab screen, and the client stays until the double-back exit.
-import type { Page } from '@playwright/test';
+import type { Page, Worker } from '@playwright/test';
 import { browserBack, expect, holdClock, moveClock, quietly, shows, test } from './support/browserBack';
 import { demo, loginAs } from './support/helpers';
 import { neverAnswer } from './support/hung';
@@ -21,7 +21,7 @@ async function openPlan(page: Page): Promise<void> {
 }
 
 /** Two backs: the first closes the screen, the second toasts on the tab screen below it. */
-async function closeThenToast(page: Page, extension: Parameters<typeof browserBack>[0], id: string, tab: string) {
+async function closeThenToast(page: Page, extension: Worker, id: string, tab: string): Promise<void> {
   await browserBack(extension, page);
   await quietly(page, shows.noScreen(id));
   await browserBack(extension, page);

@@ -141,8 +141,9 @@ afterEach(() => vi.useRealTimers());
 const toasted = () => dialogs.toast.mock.calls.filter(([text]) => text === '再按一次退出应用').length;
 
 describe.each<Engine>(['webkit', 'chromium'])('the browser back in %s', (engine) => {
-  const openings: [string, (win: FakeWindow) => Promise<void>][] = [
-    ['a screen that shows when loaded', async (win) => win.tap(() => void openAny('notice', {}))],
+  // How a screen opened by a tap went, and whether it is shown at the first back.
+  const openings: [string, (win: FakeWindow) => Promise<void>, boolean][] = [
+    ['a screen that shows when loaded', async (win) => win.tap(() => void openAny('notice', {})), true],
     [
       'a screen that shows after its reply',
       async (win) => {
@@ -150,32 +151,41 @@ describe.each<Engine>(['webkit', 'chromium'])('the browser back in %s', (engine)
         await vi.advanceTimersByTimeAsync(3000);
         showSelf('notice');
       },
+      true,
     ],
     [
       'a screen whose reply failed, never shown',
       async (win) => win.tap(() => void openAny('notice', {}, { show: 'deferred' })),
+      false,
     ],
-    ['a screen whose code failed to load', async (win) => win.tap(() => void openAny('broken', {}))],
+    ['a screen whose code failed to load', async (win) => win.tap(() => void openAny('broken', {})), false],
   ];
 
-  it.each(openings)('closes %s opened by a tap, then the double-back exit leaves', async (_, opening) => {
-    const win = await startClient(engine);
-    await opening(win);
-    await settled();
-    const shown = find('notice')?.shown === true;
+  it.each(openings)(
+    'after %s, opened by a tap, back closes or toasts and the client stays',
+    async (_, opening, shown) => {
+      const win = await startClient(engine);
+      await opening(win);
+      await settled();
+      expect(find('notice')?.shown === true).toBe(shown);
 
-    win.userBack();
-    await settled();
-    expect(win.left).toBe(false);
-    if (shown) {
-      expect(find('notice')).toBeUndefined();
-      win.userBack();
+      if (shown) {
+        win.userBack();
+        await settled();
+        expect(find('notice')).toBeUndefined();
+      }
+      // Each back from here lands 1.1 s after the one before: the toast again, never an exit.
+      for (let i = 1; i <= 2; i++) {
+        win.userBack();
+        expect(toasted()).toBe(i);
+        vi.advanceTimersByTime(1100);
+      }
       expect(win.left).toBe(false);
-    }
-    expect(toasted()).toBe(1);
-    win.userBack();
-    expect(win.left).toBe(true);
-  });
+      win.userBack();
+      win.userBack();
+      expect(win.left).toBe(true);
+    },
+  );
 
   it('two backs on the first screen 1.1 s apart show the toast twice and stay', async () => {
     const win = await startClient(engine);
@@ -189,14 +199,19 @@ describe.each<Engine>(['webkit', 'chromium'])('the browser back in %s', (engine)
     expect(win.left).toBe(true);
   });
 
-  it('adds no entry without a gesture but the guard on the base entry', async () => {
+  it('a tap that opens a screen adds its entry in that tap, and none comes when it shows later', async () => {
     const win = await startClient(engine);
+    win.tap();
+    const before = win.entries.length;
     win.tap(() => void openAny('notice', {}, { show: 'deferred' }));
+    expect(win.entries.length).toBe(before + 1);
     await vi.advanceTimersByTimeAsync(3000);
     showSelf('notice');
+    expect(win.entries.length).toBe(before + 1);
+    // Without a gesture only the guard on the base entry is ever added.
     win.userBack();
     win.userBack();
-    win.tap();
+    win.userBack();
     const alone = win.entries.filter((e) => e.state !== null && e.byScriptAlone);
     expect(new Set(alone.map((e) => (e.state as { velmora: number }).velmora))).toEqual(new Set([1]));
   });

@@ -2,12 +2,13 @@
 // lie above its base entry (the page load), numbered in their state; each back that lands on one
 // of them runs the back action once.
 //
-// Browsers skip, on their own back, entries that a page adds without a user gesture (WebKit skips
-// such an entry and the one below it, Chromium the entry a gesture-less push was made from). So the
-// client adds the entries its backs need while the user touches it: at each tap or key, one entry
-// per screen in the stack, and one more at the tap that opens a screen, even when the screen
-// shows only after its reply. The guard at load and the one put back on the base entry carry no
-// gesture: they serve browsers without that rule and cost nothing where it holds.
+// Browsers skip, on their own back, entries that a page adds without a user gesture (WebKit, going
+// back from such an entry, lands below the entry under it; Chromium skips the entry that a
+// gesture-less push was made from). So the client adds the entries its backs need while the user
+// touches it: each tap or key tops them up to one per screen in the stack and one more, and a
+// screen that a tap opens gets its entry in that tap, even when it shows only after its reply.
+// The guard at load and the one put back on the base entry carry no gesture: they serve browsers
+// without that rule and cost nothing where it holds.
 import { back, onCreated, topLevelCount } from './screens/manager';
 import { exitApp } from '../platform/exit';
 
@@ -47,8 +48,8 @@ function indexOf(state: unknown): number {
   return count((state as EntryState | null)?.velmora);
 }
 
-function push(duringGesture: boolean): void {
-  byGesture = [...byGesture.slice(0, depth + 1), duringGesture];
+function push(inGesture: boolean): void {
+  byGesture = [...byGesture.slice(0, depth + 1), inGesture];
   depth++;
   win.history.pushState(stateOf(depth), '');
 }
