@@ -23,7 +23,7 @@ export type BackWindow = Pick<Window, 'addEventListener'> & {
 /** Events during which the browser counts a history entry as added by the user. */
 const GESTURES = ['pointerup', 'mousedown', 'click', 'keydown'];
 
-let win: BackWindow;
+let win: BackWindow = window;
 /** Index of the current entry above the base entry (0). */
 let depth = 0;
 /** The client's entries below its base entry, left by earlier loads of the page (a reload). */
