@@ -6,8 +6,8 @@
 //
 // Whatever Playwright runs in the page (a locator's check, evaluate, page.clock) counts as a user
 // gesture there, which lifts the intervention until the next back. Between backs a journey looks
-// at the page only through `quietly`, and moves its time with `holdClock`.
-import { mkdtempSync, writeFileSync } from 'node:fs';
+// at the page only through `quietly`, and moves its time with `holdClock` and `moveClock`.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page, Worker } from '@playwright/test';
@@ -51,6 +51,7 @@ export const test = base.extend<{ extension: Worker }>({
     });
     await use(context);
     await context.close();
+    rmSync(extension, { recursive: true });
   },
   extension: async ({ context }, use) => {
     await use(context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker')));
