@@ -115,7 +115,7 @@ export function installBackKey(target: BackWindow = window): void {
   });
 }
 
-/** Leaves the client: closes the installed app, and goes back past the client's base entry. */
+/** Leaves the client: closes the installed app, and goes back past the base entry and the entries of earlier loads. */
 export function leaveClient(): void {
   exitApp();
   leaving = true;
