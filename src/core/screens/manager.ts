@@ -46,8 +46,19 @@ const backHandlers = new Map<string, Handler>();
 const closing = new Map<string, Promise<void>>();
 let topZ = 0;
 let animator: Animator = async () => {};
+let created: () => void = () => {};
 
 export const screens = { stack };
+
+/** Told, at once, of each screen that open() creates (the back key adds its history entries). */
+export function onCreated(listener: () => void): void {
+  created = listener;
+}
+
+/** The number of screens not hosted by another screen. */
+export function topLevelCount(): number {
+  return stack.filter((e) => !e.host).length;
+}
 
 /** The host sets how animations run on screen elements. */
 export function useAnimator(a: Animator): void {
@@ -105,6 +116,7 @@ export async function open<K extends ScreenId>(
   showWaiting(options.waiting ?? '');
   waitingFor(id);
   const entry = create(id, params, options, false);
+  created();
   try {
     await load(entry);
   } catch (error) {
