@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 
-const dialogs = vi.hoisted(() => ({ showWaiting: vi.fn(), closeWaiting: vi.fn(), toast: vi.fn() }));
+const dialogs = vi.hoisted(() => ({ showWaiting: vi.fn(), closeWaiting: vi.fn(), toastAtOnce: vi.fn() }));
 vi.mock('./dialogs', () => dialogs);
 vi.mock('../platform/exit', () => ({ exitApp: vi.fn() }));
 
@@ -131,14 +131,14 @@ async function startClient(engine: Engine, loadIn: FakeWindow | boolean = true):
 beforeEach(() => {
   vi.useFakeTimers();
   resetScreens();
-  dialogs.toast.mockReset();
+  dialogs.toastAtOnce.mockReset();
   useRegistry((id) =>
     id === 'broken' ? () => Promise.reject(new Error('chunk failed')) : async () => ({ default: Plain }),
   );
 });
 afterEach(() => vi.useRealTimers());
 
-const toasted = () => dialogs.toast.mock.calls.filter(([text]) => text === '再按一次退出应用').length;
+const toasted = () => dialogs.toastAtOnce.mock.calls.filter(([text]) => text === '再按一次退出应用').length;
 
 describe.each<Engine>(['webkit', 'chromium'])('the browser back in %s', (engine) => {
   // How a screen opened by a tap went, and whether it is shown at the first back.
@@ -240,7 +240,7 @@ describe('the back key after an exit that did not happen', () => {
     expect(win.left).toBe(false);
     vi.advanceTimersByTime(STAY_CHECK_MS);
     win.tap();
-    dialogs.toast.mockReset();
+    dialogs.toastAtOnce.mockReset();
     win.userBack();
     expect(toasted()).toBe(1);
   });
@@ -252,7 +252,7 @@ describe('the back key after an exit that did not happen', () => {
     win.userBack();
     win.dispatchEvent(new PageTransitionEvent('pageshow', { persisted: true }));
     win.tap();
-    dialogs.toast.mockReset();
+    dialogs.toastAtOnce.mockReset();
     win.userBack();
     expect(toasted()).toBe(1);
     expect(win.left).toBe(false);
