@@ -83,7 +83,7 @@ const LINK_ELEMENTS = new Set(['a', 'area']);
 const ADDRESS_ATTRIBUTES = new Set(['href', 'xlink:href']);
 
 /** The only classes kept: the code language marked writes on a fenced block ("language-ts"). */
-const CODE_LANGUAGE = /^language-[\w+#.-]+$/;
+const CODE_LANGUAGE = /^language-[\w+#.]+$/;
 
 function keptClasses(tag: string, value: string): string {
   if (tag !== 'code') return '';
