@@ -89,12 +89,15 @@ function foreignRequests(page: Page, baseURL: string): string[] {
 async function expectWarning(page: Page, id: string): Promise<void> {
   const warning = screen(page, id).locator('.rich-text p').filter({ hasText: '请勿外传', visible: true }).first();
   await expect(warning).toBeVisible();
-  expect(
-    await warning.evaluate((p) => {
-      const style = getComputedStyle(p);
-      return [style.color, style.textAlign, style.fontSize, style.position];
-    }),
-  ).toEqual(['rgb(208, 0, 0)', 'center', '20px', 'static']);
+  // Soft, so that the journey goes on to the back arrow and the requests.
+  expect
+    .soft(
+      await warning.evaluate((p) => {
+        const style = getComputedStyle(p);
+        return [style.color, style.textAlign, style.fontSize, style.position];
+      }),
+    )
+    .toEqual(['rgb(208, 0, 0)', 'center', '20px', 'static']);
 }
 
 /** Taps the back arrow of `id`'s title bar, which nothing may cover, and sees the screen close. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { disguiseStyles, sanitize } from './richText';
+import { disguiseReportedNames, sanitize } from './richText';
 
 /** The sanitised markup, parsed back, so the checks look at elements and attributes. */
 function parsed(html: string): HTMLElement {
@@ -63,8 +63,14 @@ describe('sanitize: nothing active survives', () => {
   });
 });
 
-describe('sanitize: the parser never meets a style attribute or element', () => {
+describe('sanitize: the parser never meets a style, a handler or a media element', () => {
   // The page policy reports each one a parser meets, even in a detached document.
+  const reported = (doc: Document) =>
+    [...doc.querySelectorAll('*')].flatMap((el) => [
+      ...(['style', 'video', 'audio'].includes(el.localName) ? [`<${el.localName}>`] : []),
+      ...el.getAttributeNames().filter((name) => name === 'style' || name.startsWith('on')),
+    ]);
+
   it.each([
     ['double quotes', '<span style="position:fixed;inset:0">x</span>'],
     ['single quotes, upper case', "<SPAN STYLE='background:url(https://evil.example/)'>x</SPAN>"],
@@ -76,18 +82,21 @@ describe('sanitize: the parser never meets a style attribute or element', () => 
     ['an unclosed style sheet', '<p>a</p><STYLE>p{position:fixed}'],
     ['a style sheet in an SVG', '<svg><style>*{fill:red}</style><circle r="1"/></svg>'],
     ['a style sheet in a table', '<table><tbody><tr><td><style>td{color:red}</style>x</td></tr></tbody></table>'],
+    ['handlers in every case and place', '<img src=x onerror=a()><p title="t"onclick="a()" ONMOUSEOVER=a()>x</p>'],
+    ['media, which are slow to build', '<video src=x><source src=y></video><p><AUDIO/src=z></audio></p>'],
+    ['a handler after a slash or a line feed', '<svg/onload=a()><a\nonfocus=a()>x</a></svg>'],
   ])('%s', (_case, html) => {
-    const doc = new DOMParser().parseFromString(disguiseStyles(html), 'text/html');
-    expect(doc.querySelector('[style], style')).toBeNull();
+    const doc = new DOMParser().parseFromString(disguiseReportedNames(html), 'text/html');
+    expect(reported(doc)).toEqual([]);
   });
 
-  it('text and attribute values keep the word as written', () => {
+  it('text and attribute values keep their words as written', () => {
     const box = parsed(
-      '<p title="a style">The STYLE of <i>style</i> &lt;style&gt;</p><a href="/style/x?style=1">style</a><pre><code>p style=x</code></pre>',
+      '<p title="a style, once">The STYLE of <i>style</i> &lt;style&gt; Online</p><a href="/style/x?style=1&amp;x= only">style</a><pre><code>p style=x onclick=y</code></pre>',
     );
-    expect(box.querySelector('p')?.title).toBe('a style');
-    expect(box.textContent).toBe('The STYLE of style <style>stylep style=x');
-    expect(box.querySelector('a')?.getAttribute('href')).toBe('/style/x?style=1');
+    expect(box.querySelector('p')?.title).toBe('a style, once');
+    expect(box.textContent).toBe('The STYLE of style <style> Onlinestylep style=x onclick=y');
+    expect(box.querySelector('a')?.getAttribute('href')).toBe('/style/x?style=1&x= only');
   });
 
   it.each([

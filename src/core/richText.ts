@@ -6,19 +6,24 @@ import { presentationalStyles } from './richTextStyles';
 
 const SVG_NAMESPACE = 'http://www.w3.org/2000/svg';
 
-// The parser must never meet a style attribute or element: the page policy reports each one, even
-// in a detached document. So the word takes a disguise wherever it could be an attribute or tag name
-// (after a tag's "<", "</", a space, a slash or a closing quote), and the hooks below take the
-// disguise off again: styles go through the allow-list, style elements go with their content, and
-// text and attribute values get their word back.
-const STYLE_WORD = /(?<=[\t\n\f\r /"'<])style(?=[\t\n\f\r />=]|$)/gi;
+// The parser must never meet a style attribute or element, or an event handler attribute: the page
+// policy reports each one, even in a detached document. Nor should it build media elements, which
+// are slow to make (0.2 ms each) and dropped anyway. So "style" wherever it could be an attribute or
+// tag name (after a tag's "<", "</", a space, a slash or a closing quote), "on" wherever it could
+// begin an attribute name, and "video" and "audio" as tag names take a disguise. The hooks below
+// take it off again: styles go through the allow-list, style elements go with their content,
+// handlers and media elements are dropped, and text and attribute values get their words back.
+// One pass with fixed-width look-arounds: linear time.
+const REPORTED_NAME =
+  /(?<=[\t\n\f\r /"'<])style(?=[\t\n\f\r />=]|$)|(?<=[\t\n\f\r /"'])on(?=[a-z])|(?<=<|<\/)(?:video|audio)(?=[\t\n\f\r />]|$)/gi;
 const DISGUISE = 'velmora-rt-';
 const DISGUISED_STYLE = `${DISGUISE}style`;
-const DISGUISED_WORD = new RegExp(`${DISGUISE}(style)`, 'gi');
+const DISGUISED_MEDIA = [`${DISGUISE}video`, `${DISGUISE}audio`];
+const DISGUISED_WORD = new RegExp(`${DISGUISE}(style|on|video|audio)`, 'gi');
 
-/** The markup with every "style" a parser could read as a name in disguise; nothing else changes. */
-export function disguiseStyles(html: string): string {
-  return html.replace(STYLE_WORD, (word) => DISGUISE + word);
+/** The markup with every name a parser would report, or build slowly, in disguise; nothing else changes. */
+export function disguiseReportedNames(html: string): string {
+  return html.replace(REPORTED_NAME, `${DISGUISE}$&`);
 }
 
 function undisguise(text: string): string {
@@ -41,6 +46,7 @@ const FORBID_TAGS = [
   // They load, or play, from elsewhere; a picture's fallback <img> stays.
   'audio',
   'video',
+  ...DISGUISED_MEDIA,
   'source',
   'track',
   'picture',
@@ -152,10 +158,10 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
 
 /** The server markup as nodes to insert, sanitised; never serialise it, its styles would not survive. */
 export function sanitize(html: string): DocumentFragment {
-  const nodes = purifier.sanitize(disguiseStyles(html), {
+  const nodes = purifier.sanitize(disguiseReportedNames(html), {
     FORBID_TAGS,
     FORBID_ATTR,
-    ADD_FORBID_CONTENTS: [DISGUISED_STYLE],
+    ADD_FORBID_CONTENTS: [DISGUISED_STYLE, ...DISGUISED_MEDIA],
     ALLOW_DATA_ATTR: false,
     RETURN_DOM_FRAGMENT: true,
     ALLOWED_URI_REGEXP:
