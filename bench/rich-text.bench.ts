@@ -31,7 +31,7 @@ const HOSTILE_MIX = [
   `<svg><rect fill="url(${EVIL}/#g)" mask="url(${EVIL}/#m)"/><image href="${EVIL}/i.png"/></svg>`,
   `<video src="${EVIL}/v.mp4" poster="${EVIL}/p.png" autoplay></video><img src="a.png" srcset="${EVIL}/a.png 2x">`,
   '<script>alert(1)</script><img src=x onerror=alert(1)><a href="javascript:alert(1)" ONCLICK="a()">x</a><math><mtext><table><mglyph><style><img src=x>',
-  '<table background="x.png"><tbody><tr><td STYLE=\'width:100vw\'>格</td></tr></tbody></table><p/style=a:b>y</p>',
+  '<base href="https://evil.example/"><table background="x.png"><tbody><tr><td STYLE=\'width:100vw\'>格</td></tr></tbody></table><p/style=a:b>y</p>',
 ].join('');
 
 const repeatTo = (unit: string, bytes: number) => unit.repeat(Math.ceil(bytes / unit.length));

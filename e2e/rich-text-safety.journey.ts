@@ -30,10 +30,25 @@ const LOADS = [
   `<input type="image" src="${EVIL}/input.png" alt="z">`,
 ];
 
+// Active content: none of it may run, load, or meet the page policy (the journeys fail on any report).
+const ACTIVE = [
+  '<script>document.title = "x"</script>',
+  '<img src="/c/acme/media/none.png" alt="" onerror="document.title = \'x\'">',
+  `<a href="javascript:void 0" ONCLICK="document.title = 'x'">链接</a>`,
+  `<base href="${EVIL}/">`,
+  `<meta http-equiv="refresh" content="0;url=${EVIL}/">`,
+  `<link rel="stylesheet" href="${EVIL}/sheet.css">`,
+  `<iframe srcdoc="&lt;p&gt;x&lt;/p&gt;"></iframe><iframe src="${EVIL}/frame"></iframe>`,
+  `<object data="${EVIL}/x.swf"></object><embed src="${EVIL}/x.swf">`,
+  `<form action="${EVIL}/"><input name="p"></form>`,
+  '<style>body{display:none}</style>',
+  '<svg><animate onbegin="document.title = \'x\'" attributeName="x" dur="1s"/></svg>',
+];
+
 const WARNING = '<p style="color:#d00000;text-align:center;font-size:20px;position:fixed;top:0">请勿外传</p>';
 
 /** Each payload a block of its own, so that the handout's Markdown passes them on as they are. */
-const HOSTILE = [WARNING, ...COVERS, ...LOADS].join('\n\n');
+const HOSTILE = [WARNING, ...COVERS, ...LOADS, ...ACTIVE].join('\n\n');
 
 const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
 

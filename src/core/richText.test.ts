@@ -31,6 +31,10 @@ describe('sanitize: nothing active survives', () => {
     expect(parsed(html).querySelector(tag)).toBeNull();
   });
 
+  it('text after a base address stays', () => {
+    expect(parsed('<base href="https://evil.example/"><p>正文</p>').innerHTML).toBe('<p>正文</p>');
+  });
+
   it.each([
     ['onerror on a picture', '<img src="x.png" onerror="alert(1)">'],
     ['onclick on a link', '<a href="https://a.example/" onclick="alert(1)">a</a>'],
@@ -67,7 +71,7 @@ describe('sanitize: the parser never meets a style, a handler or a media element
   // The page policy reports each one a parser meets, even in a detached document.
   const reported = (doc: Document) =>
     [...doc.querySelectorAll('*')].flatMap((el) => [
-      ...(['style', 'video', 'audio'].includes(el.localName) ? [`<${el.localName}>`] : []),
+      ...(['style', 'video', 'audio', 'base'].includes(el.localName) ? [`<${el.localName}>`] : []),
       ...el.getAttributeNames().filter((name) => name === 'style' || name.startsWith('on')),
     ]);
 
@@ -83,6 +87,7 @@ describe('sanitize: the parser never meets a style, a handler or a media element
     ['a style sheet in an SVG', '<svg><style>*{fill:red}</style><circle r="1"/></svg>'],
     ['a style sheet in a table', '<table><tbody><tr><td><style>td{color:red}</style>x</td></tr></tbody></table>'],
     ['handlers in every case and place', '<img src=x onerror=a()><p title="t"onclick="a()" ONMOUSEOVER=a()>x</p>'],
+    ['a base address, in any case', '<base href="https://evil.example/"><p>a</p><BASE/href=x>'],
     ['media, which are slow to build', '<video src=x><source src=y></video><p><AUDIO/src=z></audio></p>'],
     ['a handler after a slash or a line feed', '<svg/onload=a()><a\nonfocus=a()>x</a></svg>'],
   ])('%s', (_case, html) => {

@@ -6,20 +6,20 @@ import { presentationalStyles } from './richTextStyles';
 
 const SVG_NAMESPACE = 'http://www.w3.org/2000/svg';
 
-// The parser must never meet a style attribute or element, or an event handler attribute: the page
-// policy reports each one, even in a detached document. Nor should it build media elements, which
-// are slow to make (0.2 ms each) and dropped anyway. So "style" wherever it could be an attribute or
-// tag name (after a tag's "<", "</", a space, a slash or a closing quote), "on" wherever it could
-// begin an attribute name, and "video" and "audio" as tag names take a disguise. The hooks below
-// take it off again: styles go through the allow-list, style elements go with their content,
-// handlers and media elements are dropped, and text and attribute values get their words back.
-// One pass with fixed-width look-arounds: linear time.
+// The parser must never meet a style attribute or element, an event handler attribute or a base
+// element: the page policy reports each one, even in a detached document. Nor should it build media
+// elements, which are slow to make (0.2 ms each) and dropped anyway. So "style" wherever it could be
+// an attribute or tag name (after a tag's "<", "</", a space, a slash or a closing quote), "on"
+// wherever it could begin an attribute name, and "video", "audio" and "base" as tag names take a
+// disguise. The hooks below take it off again: styles go through the allow-list, style and media
+// elements go with their content, handlers and base elements are dropped, and text and attribute
+// values get their words back. One pass with fixed-width look-arounds: linear time.
 const REPORTED_NAME =
-  /(?<=[\t\n\f\r /"'<])style(?=[\t\n\f\r />=]|$)|(?<=[\t\n\f\r /"'])on(?=[a-z])|(?<=<|<\/)(?:video|audio)(?=[\t\n\f\r />]|$)/gi;
+  /(?<=[\t\n\f\r /"'<])style(?=[\t\n\f\r />=]|$)|(?<=[\t\n\f\r /"'])on(?=[a-z])|(?<=<|<\/)(?:video|audio|base)(?=[\t\n\f\r />]|$)/gi;
 const DISGUISE = 'velmora-rt-';
 const DISGUISED_STYLE = `${DISGUISE}style`;
 const DISGUISED_MEDIA = [`${DISGUISE}video`, `${DISGUISE}audio`];
-const DISGUISED_WORD = new RegExp(`${DISGUISE}(style|on|video|audio)`, 'gi');
+const DISGUISED_WORD = new RegExp(`${DISGUISE}(style|on|video|audio|base)`, 'gi');
 
 /** The markup with every name a parser would report, or build slowly, in disguise; nothing else changes. */
 export function disguiseReportedNames(html: string): string {
@@ -39,6 +39,8 @@ const FORBID_TAGS = [
   'embed',
   'form',
   'base',
+  // A disguised base is no longer void: it goes, and what follows it stays.
+  `${DISGUISE}base`,
   'meta',
   'link',
   'style',
