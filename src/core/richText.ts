@@ -126,16 +126,17 @@ purifier.addHook('uponSanitizeElement', (node) => {
 purifier.addHook('uponSanitizeAttribute', (node, event) => {
   const name = event.attrName;
   const tag = node.nodeName.toLowerCase();
+  const value = undisguise(event.attrValue);
   if (name === DISGUISED_STYLE || name === 'style') {
-    declaredStyles.set(node, event.attrValue);
+    declaredStyles.set(node, value);
     event.keepAttr = false;
   } else if (name === 'class') {
-    event.attrValue = keptClasses(tag, event.attrValue);
+    event.attrValue = keptClasses(tag, value);
     event.keepAttr = event.attrValue !== '';
-  } else if (loads(tag, name) || (node.namespaceURI === SVG_NAMESPACE && URL_REFERENCE.test(event.attrValue))) {
+  } else if (loads(tag, name) || (node.namespaceURI === SVG_NAMESPACE && URL_REFERENCE.test(value))) {
     event.keepAttr = false;
   } else {
-    event.attrValue = undisguise(event.attrValue);
+    event.attrValue = value;
   }
 });
 
