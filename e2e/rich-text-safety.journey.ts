@@ -215,7 +215,7 @@ const fields: { name: string; path: string; members: string[]; visit: (page: Pag
       await screen(page, 'answer').locator('[data-tab-list="0"] .question-title', { hasText: QUESTION }).tap();
       const detail = screen(page, 'details');
       await expect(detail.locator('.question-body')).toContainText('请勿外传');
-      await expect(detail.locator('.reply-body')).toContainText('请勿外传');
+      await expect(detail.locator('.reply-body').first()).toContainText('请勿外传');
       await expectWarning(page, 'details');
       await tapBack(page, 'details');
     },
