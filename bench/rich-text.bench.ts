@@ -1,6 +1,8 @@
 // Rich text: how long the client's sanitiser takes on large hostile server markup, in the phone
 // browser under the client's page policy (the run fails on any policy violation, so this also
-// shows that no parser met a style attribute or element). Median and slowest of seven runs.
+// shows that no parser met a style attribute or element). Median and slowest of seven runs, beside
+// the browser's own parse of the same text, which no sanitiser can go below.
+import { availableParallelism, loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { build, type Rolldown } from 'vite';
 import { test } from '../e2e/support/test';
@@ -55,27 +57,38 @@ test('rich text: sanitising large hostile markup under the page policy', async (
         }),
   );
   await page.goto(`${ORIGIN}/`);
-  const rows: Record<string, { KB: string; 'median (ms)': string; 'slowest (ms)': string; goal: string }> = {};
+  const rows: Record<string, Record<string, string>> = {};
   for (const [name, html] of CORPORA) {
-    const times = await page.evaluate(
+    const { sanitised, parsed } = await page.evaluate(
       ({ html, runs }) => {
-        const { sanitize } = (window as unknown as { richText: { sanitize: (html: string) => DocumentFragment } })
-          .richText;
-        return Array.from({ length: runs }, () => {
-          const start = performance.now();
-          sanitize(html);
-          return performance.now() - start;
-        });
+        const { sanitize, disguiseReportedNames } = (
+          window as unknown as {
+            richText: { sanitize: (html: string) => DocumentFragment; disguiseReportedNames: (html: string) => string };
+          }
+        ).richText;
+        const timed = (work: () => unknown) =>
+          Array.from({ length: runs }, () => {
+            const start = performance.now();
+            work();
+            return performance.now() - start;
+          });
+        const disguised = disguiseReportedNames(html);
+        return {
+          sanitised: timed(() => sanitize(html)),
+          parsed: timed(() => new DOMParser().parseFromString(disguised, 'text/html')),
+        };
       },
       { html, runs: RUNS },
     );
-    const sorted = [...times].sort((a, b) => a - b);
+    const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(RUNS / 2)].toFixed(1);
     rows[name] = {
       KB: (Buffer.byteLength(html) / 1024).toFixed(0),
-      'median (ms)': sorted[Math.floor(RUNS / 2)].toFixed(1),
-      'slowest (ms)': sorted[RUNS - 1].toFixed(1),
+      'median (ms)': median(sanitised),
+      'slowest (ms)': Math.max(...sanitised).toFixed(1),
       goal: '< 100',
+      'of it the browser parsing (ms)': median(parsed),
     };
   }
+  console.log(`load average while measuring: ${loadavg()[0].toFixed(1)} on ${availableParallelism()} cores`);
   console.table(rows);
 });
