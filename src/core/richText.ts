@@ -119,7 +119,8 @@ const declaredStyles = new WeakMap<Element, string>();
 purifier.addHook('uponSanitizeElement', (node) => {
   if (node.nodeType === Node.TEXT_NODE || node.nodeType === Node.COMMENT_NODE) {
     const data = node as CharacterData;
-    data.data = undisguise(data.data);
+    const restored = undisguise(data.data);
+    if (restored !== data.data) data.data = restored;
   }
 });
 
