@@ -231,5 +231,6 @@ for (const field of fields) {
     await rewrite(page, field.path, field.members);
     await field.visit(page);
     expect(foreign).toEqual([]);
+    expect(await page.title(), 'no script of the server text ran').not.toBe('x');
   });
 }
