@@ -34,7 +34,7 @@ test('a 401 on the tab screens ends the login once: the login screen with its to
   await expect(screen(page, 'homepage')).toBeVisible();
 });
 
-test('a handout with style attributes and a style element shows neither, and its links open apart', async ({
+test('a handout with covering styles, a class and a style element shows none of them, and its links open apart', async ({
   page,
 }) => {
   const foreign: string[] = [];
@@ -64,10 +64,12 @@ test('a handout with style attributes and a style element shows neither, and its
 
   const handout = screen(page, 'chapterDetails').locator('.handout');
   await expect(handout.locator('h1')).toBeVisible();
-  await expect(handout.locator('.cover')).toHaveText('盖住');
+  const cover = handout.getByText('盖住');
+  await expect(cover).toBeVisible();
+  await expect(cover).not.toHaveAttribute('class');
   await expect(handout.locator('[style]')).toHaveCount(0);
   await expect(handout.locator('style')).toHaveCount(0);
-  expect(await handout.locator('.cover').evaluate((el) => getComputedStyle(el).position)).toBe('static');
+  expect(await cover.evaluate((el) => getComputedStyle(el).position)).toBe('static');
   const link = handout.getByRole('link', { name: '员工手册' });
   await expect(link).toHaveAttribute('target', '_blank');
   await expect(link).toHaveAttribute('rel', 'noopener noreferrer');

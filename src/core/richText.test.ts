@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { sanitize, withoutInlineStyles } from './richText';
+import { disguiseReportedNames, sanitize } from './richText';
 
 /** The sanitised markup, parsed back, so the checks look at elements and attributes. */
 function parsed(html: string): HTMLElement {
   const box = document.createElement('div');
-  box.innerHTML = sanitize(html);
+  box.append(sanitize(html));
   return box;
 }
 
@@ -29,6 +29,10 @@ describe('sanitize: nothing active survives', () => {
     ['style sheet', '<style>body{display:none}</style>', 'style'],
   ])('%s is dropped', (_case, html, tag) => {
     expect(parsed(html).querySelector(tag)).toBeNull();
+  });
+
+  it('text after a base address stays', () => {
+    expect(parsed('<base href="https://evil.example/"><p>正文</p>').innerHTML).toBe('<p>正文</p>');
   });
 
   it.each([
@@ -57,53 +61,190 @@ describe('sanitize: nothing active survives', () => {
     expect(kept).toEqual([]);
   });
 
-  // The page policy reports every inline style the browser's parser meets, so they go before parsing.
-  it.each([
-    ['double quotes', '<span style="position:fixed;inset:0">x</span>', '<span >x</span>'],
-    ['single quotes, upper case', "<SPAN STYLE='background:url(https://evil.example/)'>x</SPAN>", '<SPAN >x</SPAN>'],
-    ['no quotes, after a slash', '<span/style=color:red>x</span>', '<span/>x</span>'],
-    ['two in one tag', '<p title="t" style="a:b" class="c" style=\'d:e\'>x</p>', '<p title="t"  class="c" >x</p>'],
-    ['a style sheet', '<p>a</p><style>p{position:fixed}</style><p>b</p>', '<p>a</p><p>b</p>'],
-    ['an unclosed style sheet', '<p>a</p><STYLE>p{position:fixed}', '<p>a</p>'],
-    ['text that only looks like one', '<p>style="x" stays text</p>', '<p>style="x" stays text</p>'],
-  ])('inline style in %s is cut before parsing', (_case, html, clean) => {
-    expect(withoutInlineStyles(html)).toBe(clean);
-    expect(parsed(html).querySelector('style, [style]')).toBeNull();
-  });
-
   it('markup that breaks out of a foreign element does not smuggle a handler in', () => {
     const box = parsed('<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>');
     expect(attributesOf(box).filter((a) => /onerror/i.test(a))).toEqual([]);
   });
 });
 
-describe('sanitize: no styling from the server', () => {
+describe('sanitize: the parser never meets a style, a handler or a media element', () => {
+  // The page policy reports each one a parser meets, even in a detached document.
+  const reported = (doc: Document) =>
+    [...doc.querySelectorAll('*')].flatMap((el) => [
+      ...(['style', 'video', 'audio', 'base'].includes(el.localName) ? [`<${el.localName}>`] : []),
+      ...el.getAttributeNames().filter((name) => name === 'style' || name.startsWith('on')),
+    ]);
+
   it.each([
-    ['a layer over the whole screen', '<div style="position:fixed;inset:0;z-index:9999">x</div>'],
-    ['a fetch from another host', '<p style="background:url(https://evil.example/t.png)">x</p>'],
-    ['upper-case attribute on a picture', '<IMG SRC="a.png" STYLE="width:100vw">'],
-    ['style on an SVG shape', '<svg><rect width="1" height="1" style="fill:url(https://evil.example/#f)"/></svg>'],
-  ])('%s loses its style attribute', (_case, html) => {
-    expect(attributesOf(parsed(html)).filter((a) => /\.style=/i.test(a))).toEqual([]);
+    ['double quotes', '<span style="position:fixed;inset:0">x</span>'],
+    ['single quotes, upper case', "<SPAN STYLE='background:url(https://evil.example/)'>x</SPAN>"],
+    ['no quotes, after a slash', '<span/style=color:red>x</span>'],
+    ['straight after a quoted value', '<p title="t"style="color:red">x</p>'],
+    ['after a tab, a line feed and a form feed', '<p\tstyle=a:b><i\nstyle=a:b><b\fSTYLE=a:b>x</b></i></p>'],
+    ['without a value', '<p style>x</p>'],
+    ['a style sheet', '<p>a</p><style>p{position:fixed}</style><p>b</p>'],
+    ['an unclosed style sheet', '<p>a</p><STYLE>p{position:fixed}'],
+    ['a style sheet in an SVG', '<svg><style>*{fill:red}</style><circle r="1"/></svg>'],
+    ['a style sheet in a table', '<table><tbody><tr><td><style>td{color:red}</style>x</td></tr></tbody></table>'],
+    ['handlers in every case and place', '<img src=x onerror=a()><p title="t"onclick="a()" ONMOUSEOVER=a()>x</p>'],
+    ['a base address, in any case', '<base href="https://evil.example/"><p>a</p><BASE/href=x>'],
+    ['media, which are slow to build', '<video src=x><source src=y></video><p><AUDIO/src=z></audio></p>'],
+    ['a handler after a slash or a line feed', '<svg/onload=a()><a\nonfocus=a()>x</a></svg>'],
+  ])('%s', (_case, html) => {
+    const doc = new DOMParser().parseFromString(disguiseReportedNames(html), 'text/html');
+    expect(reported(doc)).toEqual([]);
+  });
+
+  it('text and attribute values keep their words as written', () => {
+    const box = parsed(
+      '<p title="a style, once">The STYLE of <i>style</i> &lt;style&gt; Online</p><a href="/style/x?style=1&amp;x= only">style</a><pre><code>p style=x onclick=y</code></pre>',
+    );
+    expect(box.querySelector('p')?.title).toBe('a style, once');
+    expect(box.textContent).toBe('The STYLE of style <style> Onlinestylep style=x onclick=y');
+    expect(box.querySelector('a')?.getAttribute('href')).toBe('/style/x?style=1&x= only');
   });
 
   it.each([
-    ['in the body', '<p>a</p><style>body{display:none}</style><p>b</p>'],
-    ['inside an SVG', '<svg><style>*{fill:url(https://evil.example/#f)}</style><circle r="1"/></svg>'],
-    ['in a table', '<table><tbody><tr><td><style>td{color:red}</style>x</td></tr></tbody></table>'],
-  ])('a style element %s is dropped with its rules', (_case, html) => {
+    ['in the body', '<p>a</p><style>body{display:none}</style><p>b</p>', 'ab'],
+    ['inside an SVG', '<svg><style>*{fill:url(https://evil.example/#f)}</style><circle r="1"/></svg>', ''],
+    ['in a table', '<table><tbody><tr><td><style>td{color:red}</style>x</td></tr></tbody></table>', 'x'],
+    ['holding markup', '<p>a<style><img src=x onerror=alert(1)></style>b</p>', 'ab'],
+  ])('a style element %s goes with its rules', (_case, html, text) => {
     const box = parsed(html);
-    expect(box.querySelector('style')).toBeNull();
-    expect(box.textContent).not.toMatch(/[{}]/);
+    expect(box.querySelector('style, img')).toBeNull();
+    expect(box.textContent).toBe(text);
+  });
+});
+
+describe('sanitize: styles keep their look and nothing else', () => {
+  const styleOf = (html: string) => (parsed(html).querySelector('p, span') as HTMLElement).style;
+
+  it('colours, alignment, emphasis and a text size are applied to the element', () => {
+    const style = styleOf(
+      '<p style="color:#c00; background-color: rgb(255, 240, 240); text-align:center; font-weight:bold; font-style:italic; text-decoration:underline; font-size:18px">警告</p>',
+    );
+    expect([
+      style.color,
+      style.backgroundColor,
+      style.textAlign,
+      style.fontWeight,
+      style.fontStyle,
+      style.textDecoration,
+      style.fontSize,
+    ]).toEqual(['rgb(204, 0, 0)', 'rgb(255, 240, 240)', 'center', 'bold', 'italic', 'underline', '18px']);
+  });
+
+  it.each([
+    ['a layer over the whole screen', 'position:fixed;inset:0;z-index:10000;display:block'],
+    ['sizes and margins', 'width:100vw;height:100vh;margin:-40px;padding:50px;transform:scale(9)'],
+    ['a fetch from another host', 'background:url(https://evil.example/t.png);background-image:url(x)'],
+    ['a colour that fetches or computes', 'color:url(https://evil.example/);background-color:var(--x)'],
+    ['an old script expression', 'color:expression(alert(1))'],
+  ])('%s is left out', (_case, declarations) => {
+    expect(styleOf(`<p style="${declarations}">x</p>`).cssText).toBe('');
+  });
+
+  it('an overlay keeps only its colour', () => {
+    const style = styleOf('<span style="position:fixed;top:0;left:0;z-index:9999;color:red">x</span>');
+    expect([style.position, style.zIndex, style.color]).toEqual(['', '', 'red']);
+  });
+
+  it('SVG shapes and upper-case attributes lose their style', () => {
+    const box = parsed(
+      '<svg><rect width="1" height="1" style="fill:url(https://evil.example/#f)"/></svg><IMG SRC="a.png" STYLE="width:100vw">',
+    );
+    expect(box.querySelector('rect')?.getAttribute('style')).toBeNull();
+    expect(box.querySelector('img')?.style.width).toBe('');
   });
 
   it('a styled handout keeps its pictures, tables and lists', () => {
     const box = parsed(
       '<ol style="color:red"><li style="margin:0">一</li></ol><table style="width:100%"><tbody><tr><td>格</td></tr></tbody></table><img src="https://cdn.example/a.png" style="float:left">',
     );
-    expect(box.innerHTML).toBe(
-      '<ol><li>一</li></ol><table><tbody><tr><td>格</td></tr></tbody></table><img src="https://cdn.example/a.png" alt="">',
+    expect(box.querySelector('ol')?.style.color).toBe('red');
+    expect([...box.querySelectorAll('li, table, img')].map((el) => el.getAttribute('style'))).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    expect(box.querySelector('td')?.textContent).toBe('格');
+    expect(box.querySelector('img')?.getAttribute('src')).toBe('https://cdn.example/a.png');
+  });
+});
+
+describe('sanitize: no hold on the client style sheets', () => {
+  it.each([
+    ['an id the client styles', '<div id="splash">系统维护中</div>'],
+    ['a class of the toolkit', '<div class="van-overlay">系统维护中</div>'],
+    ['a class of the client with others', '<p class="screen-column scroll-body van-popup">x</p>'],
+    ['a code language on another element', '<p class="language-ts">x</p>'],
+    ['ids and classes in an SVG', '<svg id="app" class="van-overlay"><circle class="van-popup" r="1"/></svg>'],
+    [
+      'a layer opened by the page',
+      '<div popover="manual">x</div><button popovertarget="p" commandfor="d" command="show-modal">y</button>',
+    ],
+  ])('%s is dropped', (_case, html) => {
+    expect(attributesOf(parsed(html)).filter((a) => /\.(id|class|popover|command)/.test(a))).toEqual([]);
+  });
+
+  it('a dialog shown open stays in the text, not above the page', () => {
+    const box = parsed('<dialog open><p>系统维护中</p></dialog>');
+    expect([box.querySelector('dialog'), box.querySelector('p')?.textContent]).toEqual([null, '系统维护中']);
+  });
+
+  it('marked code blocks keep their language and nothing else', () => {
+    const code = parsed('<pre><code class="language-ts van-overlay language-c++">x</code></pre>').querySelector('code');
+    expect(code?.className).toBe('language-ts language-c++');
+  });
+});
+
+describe('sanitize: nothing loads but pictures', () => {
+  const EVIL = 'evil.example';
+  it.each([
+    ['SVG fill', '<svg><rect width="9" height="9" fill="url(https://evil.example/p.svg#g)"/></svg>'],
+    ['SVG fill with a CSS escape', '<svg><rect width="9" height="9" fill="\\75rl(https://evil.example/#g)"/></svg>'],
+    ['SVG stroke in upper case', '<svg><path d="M0 0" STROKE="URL(https://evil.example/#g)"/></svg>'],
+    ['SVG mask', '<svg><g mask="url(https://evil.example/m.svg#m)"><rect width="9" height="9"/></g></svg>'],
+    ['SVG mask as a picture set', '<svg><g mask="image-set(\'https://evil.example/m.png\' 1x)"/></svg>'],
+    [
+      'SVG filter and cursor',
+      '<svg><g filter="url(https://evil.example/f.svg#f)" cursor="url(https://evil.example/c.cur)"/></svg>',
+    ],
+    ['SVG image', '<svg><image href="https://evil.example/i.png" width="9" height="9"/></svg>'],
+    ['SVG image through xlink', '<svg><image xlink:href="https://evil.example/i.png"/></svg>'],
+    ['SVG feImage', '<svg><filter><feImage href="https://evil.example/f.png"/></filter></svg>'],
+    ['SVG pattern reference', '<svg><pattern href="https://evil.example/p.svg#p"/></svg>'],
+    ['SVG animation', '<svg><rect><set attributeName="fill" to="url(https://evil.example/#a)"/></rect></svg>'],
+    ['video with autoplay', '<video src="https://evil.example/v.mp4" autoplay muted></video>'],
+    [
+      'video poster and sources',
+      '<video poster="https://evil.example/p.png"><source src="https://evil.example/v.mp4"><track src="https://evil.example/t.vtt"></video>',
+    ],
+    ['audio with autoplay', '<audio src="https://evil.example/a.mp3" autoplay></audio>'],
+    ['srcset on a picture', '<img src="a.png" srcset="https://evil.example/a.png 2x" sizes="100vw">'],
+    ['picture sources', '<picture><source srcset="https://evil.example/a.png"><img src="a.png"></picture>'],
+    [
+      'table background',
+      '<table background="https://evil.example/t.png"><tbody><tr><td background="https://evil.example/d.png">x</td></tr></tbody></table>',
+    ],
+    ['input picture', '<input type="image" src="https://evil.example/i.png">'],
+    ['MathML address', '<math href="https://evil.example/"><mi>x</mi></math>'],
+  ])('%s leaves no address of another host', (_case, html) => {
+    const box = parsed(html);
+    expect(box.innerHTML).not.toContain(EVIL);
+    expect(box.querySelector('video, audio, source, track, picture, image, feImage')).toBeNull();
+  });
+
+  it("a picture's fallback stays with its own address", () => {
+    const box = parsed(
+      '<picture><source srcset="https://evil.example/a.png"><img src="https://cdn.example/a.png"></picture>',
     );
+    expect(box.innerHTML).toBe('<img src="https://cdn.example/a.png" alt="">');
+  });
+
+  it('an SVG link keeps its address', () => {
+    const link = parsed('<svg><a href="https://a.example/"><text>x</text></a></svg>').querySelector('a');
+    expect(link?.getAttribute('href')).toBe('https://a.example/');
   });
 });
 
@@ -128,7 +269,7 @@ describe('sanitize: harmless markup keeps its effect', () => {
   it('headings, lists, emphasis, tables and code stay as they are', () => {
     const html =
       '<h2>标题</h2><ul><li><b>一</b></li><li><em>二</em></li></ul><table><tbody><tr><td>格</td></tr></tbody></table><pre><code>x &lt; 1</code></pre>';
-    expect(sanitize(html)).toBe(html);
+    expect(parsed(html).innerHTML).toBe(html);
   });
 
   it.each([

@@ -83,7 +83,7 @@ const handouts: ((title: string, course: string, slug: string) => string)[] = [
 
 ### 案例
 
-<p>某部门因未按规定<span style="color:#ee0a24">复核</span>，导致返工两天。</p>
+<p>某部门因未按规定<span style="color:#d9001b">复核</span>，导致返工两天。</p>
 
 <img src="/media/handouts/overview.svg" alt="回顾">
 `,
@@ -136,7 +136,7 @@ const pointSets = (slug: string) => [
     { title: '学习时长', body: '<p>学习页面打开期间每十秒记录一次学习时长。</p>' },
   ],
   [
-    { title: '准备工作', body: '<p>确认工具与资料齐全，<span style="color:#ee0a24">缺一不可</span>。</p>' },
+    { title: '准备工作', body: '<p>确认工具与资料齐全，<span style="color:#d9001b">缺一不可</span>。</p>' },
     { title: '复核要求', body: '<ul><li>对照检查清单</li><li>两人确认</li></ul>' },
   ],
   [],
