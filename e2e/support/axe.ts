@@ -25,6 +25,8 @@ export async function expectAccessible(page: Page, where: string, exclude: strin
   const { violations } = await axe.analyze();
   const found = violations
     .filter((v) => blocking.has(v.impact ?? ''))
-    .map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    .map(
+      (v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html}`).join(', ')}`,
+    );
   expect(found, `axe on ${where}`).toEqual([]);
 }
