@@ -47,6 +47,8 @@ export default defineConfig({
             { name: 'launch', test: /[\\/]src[\\/]onboarding[\\/]screens[\\/]Launch\.vue/, priority: 3 },
             // What the entry itself runs stays out of the tab group (the entry would import it).
             { name: 'launch', tags: ['$initial'], priority: 2 },
+            // The press directive stays out of the tab group: the login screen needs it before the tab shell.
+            { name: 'press', test: /[\\/]src[\\/]core[\\/]press\.ts/, priority: 2 },
             // The tab shell, its four tab screens and the screens they host load together in one wave.
             { name: 'tabs', test: tabShellModules, priority: 1 },
           ],
