@@ -13,9 +13,10 @@ const SVG_NAMESPACE = 'http://www.w3.org/2000/svg';
 // wherever it could begin an attribute name, and "video", "audio" and "base" as tag names take a
 // disguise. The hooks below take it off again: styles go through the allow-list, style and media
 // elements go with their content, handlers and base elements are dropped, and text and attribute
-// values get their words back. One pass with fixed-width look-arounds: linear time.
+// values get their words back. One pass: linear time.
+// The character before a name is matched and put back, in place of a lookbehind.
 const REPORTED_NAME =
-  /(?<=[\t\n\f\r /"'<])style(?=[\t\n\f\r />=]|$)|(?<=[\t\n\f\r /"'])on(?=[a-z])|(?<=<|<\/)(?:video|audio|base)(?=[\t\n\f\r />]|$)/gi;
+  /([\t\n\f\r /"'<])(style)(?=[\t\n\f\r />=]|$)|([\t\n\f\r /"'])(on)(?=[a-z])|(<\/?)(video|audio|base)(?=[\t\n\f\r />]|$)/gi;
 const DISGUISE = 'velmora-rt-';
 const DISGUISED_STYLE = `${DISGUISE}style`;
 const DISGUISED_MEDIA = [`${DISGUISE}video`, `${DISGUISE}audio`];
@@ -23,7 +24,7 @@ const DISGUISED_WORD = new RegExp(`${DISGUISE}(style|on|video|audio|base)`, 'gi'
 
 /** The markup with every name a parser would report, or build slowly, in disguise; nothing else changes. */
 export function disguiseReportedNames(html: string): string {
-  return html.replace(REPORTED_NAME, `${DISGUISE}$&`);
+  return html.replace(REPORTED_NAME, `$1$3$5${DISGUISE}$2$4$6`);
 }
 
 function undisguise(text: string): string {
