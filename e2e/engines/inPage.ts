@@ -12,13 +12,16 @@ export interface Target {
 /**
  * Marks the first shown element that matches with data-engine-target=`mark`, so that the driver
  * can find it by selector; false while there is none, or while a tap at its middle would land on
- * something else (the splash, an overlay fading out). Elements under a covered (inert) screen do
+ * something else (the splash, an overlay fading out), or while it moves. Elements under a covered (inert) screen do
  * not count. One out of view or under a bar is scrolled to the middle first.
  */
 export function markTarget(arg: Target & { mark: string }): boolean {
   for (const old of document.querySelectorAll('[data-engine-target]')) old.removeAttribute('data-engine-target');
-  const shown = (el: Element) =>
-    el.getClientRects().length > 0 && !el.closest('[inert]') && getComputedStyle(el).visibility !== 'hidden';
+  const shown = (el: Element) => {
+    const box = el.getBoundingClientRect();
+    const across = box.width > 0 && box.right > 0 && box.left < innerWidth;
+    return across && !el.closest('[inert]') && getComputedStyle(el).visibility !== 'hidden';
+  };
   const found = [...document.querySelectorAll(arg.selector)].find((el) => {
     if (!shown(el)) return false;
     if (arg.text === undefined) return true;
@@ -34,14 +37,26 @@ export function markTarget(arg: Target & { mark: string }): boolean {
     found.scrollIntoView({ block: 'center', inline: 'center' });
     return false;
   }
+  // Still where it was at the last look, so not sliding in with its screen.
+  const w = window as unknown as { engineLastBox?: string };
+  const where = `${arg.mark}:${box.left},${box.top},${box.width},${box.height}`;
+  const still = w.engineLastBox === where;
+  w.engineLastBox = where;
+  if (!still) return false;
   found.setAttribute('data-engine-target', arg.mark);
   return true;
 }
 
-/** Whether a shown element matches (with its text, as for markTarget); with `gone`, whether none does. */
+/**
+ * Whether a shown element matches (with its text, as for markTarget); with `gone`, whether none
+ * does. Shown: not hidden, and within the viewport's width (a pane slid aside is not shown).
+ */
 export function isShown(arg: Target & { gone?: boolean }): boolean {
-  const shown = (el: Element) =>
-    el.getClientRects().length > 0 && !el.closest('[inert]') && getComputedStyle(el).visibility !== 'hidden';
+  const shown = (el: Element) => {
+    const box = el.getBoundingClientRect();
+    const across = box.width > 0 && box.right > 0 && box.left < innerWidth;
+    return across && !el.closest('[inert]') && getComputedStyle(el).visibility !== 'hidden';
+  };
   const any = [...document.querySelectorAll(arg.selector)].some((el) => {
     if (!shown(el)) return false;
     if (arg.text === undefined) return true;
