@@ -1,9 +1,10 @@
 // Helper processes of the engine runner, each started as its own process group, so that
 // ending one ends what it started too (WebKitWebDriver's MiniBrowser). Every group still
-// running is ended when the runner exits, however it exits.
+// running, and every demo server, is ended when the runner exits, however it exits.
 import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
 
 const running = new Set<ChildProcess>();
+const others = new Set<() => void>();
 
 function endGroup(child: ChildProcess): void {
   if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
@@ -22,6 +23,20 @@ export function startChild(command: string, args: string[], options: SpawnOption
   return child;
 }
 
+/** Ends a process that someone else started (the demo services) when the runner exits, unless `forget` is called. */
+export function endOnExit(pid: number | undefined): { forget(): void } {
+  if (pid === undefined) return { forget() {} };
+  const end = () => {
+    try {
+      process.kill(pid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  };
+  others.add(end);
+  return { forget: () => others.delete(end) };
+}
+
 /** Ends a child's process group and waits for the child to be gone. */
 export async function endChild(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return;
@@ -30,10 +45,14 @@ export async function endChild(child: ChildProcess): Promise<void> {
   await exited;
 }
 
-process.once('exit', () => running.forEach(endGroup));
+const endAll = () => {
+  running.forEach(endGroup);
+  others.forEach((end) => end());
+};
+process.once('exit', endAll);
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
   process.once(signal, () => {
-    running.forEach(endGroup);
+    endAll();
     process.exit(128 + (signal === 'SIGINT' ? 2 : signal === 'SIGTERM' ? 15 : 1));
   });
 }

@@ -6,6 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startDemoServer, type DemoServer } from '../support/demoServer';
 import { backClosesTappedScreen } from './backKey';
+import { endOnExit } from './children';
 import { chromium } from './chromium';
 import type { Engine } from './engine';
 import { firefox } from './firefox';
@@ -98,6 +99,7 @@ function report(o: Outcome): void {
 /** The checks of one engine, and the journey in Chromium they are compared with. */
 async function engineChecks(engine: Engine, reference: Promise<Session | undefined>): Promise<Outcome[]> {
   const server = await startDemoServer();
+  const exit = endOnExit(server.pid);
   try {
     let journeySession: Session | undefined;
     const outcomes = [
@@ -132,11 +134,13 @@ async function engineChecks(engine: Engine, reference: Promise<Session | undefin
     return outcomes;
   } finally {
     await server.stop();
+    exit.forget();
   }
 }
 
 async function chromiumReference(): Promise<{ outcome: Outcome; session?: Session }> {
   const server = await startDemoServer();
+  const exit = endOnExit(server.pid);
   let session: Session | undefined;
   try {
     const outcome = await runCheck({
@@ -150,6 +154,7 @@ async function chromiumReference(): Promise<{ outcome: Outcome; session?: Sessio
     return { outcome, session: outcome.error ? undefined : session };
   } finally {
     await server.stop();
+    exit.forget();
   }
 }
 
