@@ -20,19 +20,40 @@ const STEP_MS = 60_000;
 const RESULTS = 'engine-results';
 const ENGINES: Record<string, Engine> = { webkit, firefox };
 
+/**
+ * A fault known to fail a check until it is mended: a failure that `shows` it is expected, any
+ * other failure counts, and so does a pass, which says that the mark is to go.
+ */
+interface KnownFault {
+  fault: string;
+  shows: RegExp;
+}
+
+// WebKit's back list skips the entries pushed without a user gesture (the guard entry pushed at
+// load, a screen's entry pushed when its reply came), so its first back leaves the client.
+const WEBKIT_BACK_FAULT: KnownFault = {
+  fault: 'WebKit skips history entries pushed outside a user gesture',
+  shows: /^the back key left the client/,
+};
+
 interface Check {
   name: string;
-  /** A fault known to fail this check until it is mended: its failure is expected, its pass is news. */
-  knownFault?: string;
+  knownFault?: KnownFault;
   run(): Promise<void>;
 }
 
 interface Outcome {
   name: string;
   error?: string;
-  knownFault?: string;
+  knownFault?: KnownFault;
   seconds: number;
 }
+
+/** A failure that the check's known fault explains. */
+const expectedFailure = (o: Outcome) =>
+  o.error !== undefined && o.knownFault !== undefined && o.knownFault.shows.test(o.error);
+/** A failure, or a pass of a check marked with a known fault. */
+const failure = (o: Outcome) => !expectedFailure(o) && (o.error !== undefined || o.knownFault !== undefined);
 
 /** Runs the journey's steps in order; stops at the first that fails, naming it. */
 async function runJourney(s: Session): Promise<void> {
@@ -86,11 +107,11 @@ async function runCheck(check: Check): Promise<Outcome> {
 
 function report(o: Outcome): void {
   const time = `(${o.seconds.toFixed(1)} s)`;
-  if (o.knownFault && o.error)
-    console.log(`  - ${o.name} ${time}: fails as expected (${o.knownFault})\n      ${o.error}`);
-  else if (o.knownFault)
+  if (expectedFailure(o))
+    console.log(`  - ${o.name} ${time}: fails as expected (${o.knownFault?.fault})\n      ${o.error}`);
+  else if (o.knownFault && !o.error)
     console.log(
-      `  ✘ ${o.name} ${time}: passes now, but is marked as failing for "${o.knownFault}": remove its knownFault mark`,
+      `  ✘ ${o.name} ${time}: passes now, but is marked as failing for "${o.knownFault.fault}": remove its knownFault mark`,
     );
   else if (o.error) console.log(`  ✘ ${o.name} ${time}\n      ${o.error.replace(/\n/g, '\n      ')}`);
   else console.log(`  ✓ ${o.name} ${time}`);
@@ -127,7 +148,7 @@ async function engineChecks(engine: Engine, reference: Promise<Session | undefin
     outcomes.push(
       await runCheck({
         name: `${engine.name}: the browser's back key closes a screen opened by a tap, and the client stays`,
-        knownFault: engine.name === 'webkit' ? 'WebKit skips history entries pushed outside a user gesture' : undefined,
+        knownFault: engine.name === 'webkit' ? WEBKIT_BACK_FAULT : undefined,
         run: () => withBrowser(engine, server, `${engine.name}-back`, backClosesTappedScreen),
       }),
     );
@@ -178,8 +199,8 @@ async function main(): Promise<number> {
     ),
   ]);
   const outcomes = results.flat();
-  const failed = outcomes.filter((o) => (o.error !== undefined) !== (o.knownFault !== undefined));
-  const expected = outcomes.filter((o) => o.error !== undefined && o.knownFault !== undefined);
+  const failed = outcomes.filter(failure);
+  const expected = outcomes.filter(expectedFailure);
   if (expected.length)
     console.log(`${expected.length} known fault(s) failed as expected: ${expected.map((o) => o.name).join('; ')}`);
   console.log(`${outcomes.length - failed.length - expected.length} passed, ${failed.length} failed`);
