@@ -108,7 +108,12 @@ export const webkit: Engine = {
     };
     try {
       const url = `http://127.0.0.1:${port}`;
-      await withTimeout(waitForDriver(url), 15_000, 'WebKitWebDriver did not answer');
+      const failed = new Promise<never>((_, reject) => {
+        driverProcess.once('error', (error) => reject(new Error(`WebKitWebDriver did not start: ${error.message}`)));
+        driverProcess.once('exit', (code) => reject(new Error(`WebKitWebDriver exited (${code})`)));
+      });
+      failed.catch(() => undefined); // after the start, its end is the close's business
+      await withTimeout(Promise.race([waitForDriver(url), failed]), 15_000, 'WebKitWebDriver did not answer');
       const capabilities = {
         browserName: 'MiniBrowser',
         'webkitgtk:browserOptions': { binary, args: ['--automation', `--user-agent=${IPHONE}`] },
