@@ -66,10 +66,10 @@ export function isShown(arg: Target & { gone?: boolean }): boolean {
   return arg.gone ? !any : any;
 }
 
-/** The id of the screen on top: the last one not covered. */
-export function topScreen(): string | null {
+/** Whether the screen on top (the last one not covered) is `id`. */
+export function isOnTop(id: string): boolean {
   const screens = [...document.querySelectorAll('[data-screen]:not([inert])')];
-  return screens.length ? screens[screens.length - 1].getAttribute('data-screen') : null;
+  return screens.length > 0 && screens[screens.length - 1].getAttribute('data-screen') === id;
 }
 
 /** Collects the page's script errors and policy violations from now on into window.engineErrors. */

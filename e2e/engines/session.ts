@@ -1,7 +1,7 @@
 // One engine's page with the steps a journey is written in: taps and typing by real input,
 // waits that poll the page, each with a time limit and a message that says what was awaited.
 import type { EnginePage } from './engine';
-import { isShown, markTarget, pageErrors, textFaults, topScreen, watchErrors, type Target } from './inPage';
+import { isOnTop, isShown, markTarget, pageErrors, textFaults, watchErrors, type Target } from './inPage';
 import { pause } from './timeout';
 
 const WAIT_MS = 15_000;
@@ -56,19 +56,8 @@ export class Session {
     return this.until(`${selector}${text ? ` "${text}"` : ''} to go`, isShown, { selector, text, gone: true });
   }
 
-  async onTop(screen: string): Promise<void> {
-    await this.until(
-      `the ${screen} screen on top`,
-      (id: string) => {
-        const screens = [...document.querySelectorAll('[data-screen]:not([inert])')];
-        return screens.length > 0 && screens[screens.length - 1].getAttribute('data-screen') === id;
-      },
-      screen,
-    );
-  }
-
-  topScreen(): Promise<string | null> {
-    return this.run(topScreen);
+  onTop(screen: string): Promise<void> {
+    return this.until(`the ${screen} screen on top`, isOnTop, screen);
   }
 
   /** A real click on the first shown element that matches, once there is one. */
