@@ -45,8 +45,7 @@ test('onboarding: company selection, company opening and login', async ({ page }
 });
 
 test('training: outline with its menu, both panes of a chapter, its tools and the live screen', async ({ page }) => {
-  // Eight screens, each through axe: more than the default limit on a busy machine.
-  test.setTimeout(90_000);
+  test.slow(); // ten axe checks along nine screens: near the default limit on a busy machine
   await loginAs(page, demo.lina);
   await openPlan(page, '新员工入职培训');
   const outline = screen(page, 'courseContent');

@@ -13,6 +13,8 @@ export interface DemoServer {
   url: string;
   /** The server's log, one JSON line each. */
   logFile: string;
+  /** The server's process. */
+  pid: number | undefined;
   stop(): Promise<void>;
 }
 
@@ -52,6 +54,7 @@ export async function startDemoServer(): Promise<DemoServer> {
   return {
     url,
     logFile,
+    pid: child.pid,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
