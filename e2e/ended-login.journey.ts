@@ -4,22 +4,11 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { companyBase, demo, loginAs, prepareStore } from './support/helpers';
 import { courses } from '../server/src/areas/course/seedPlans';
+import { pauseSoon } from './support/roadsExam';
 
 const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true });
 const roads = courses.find((c) => c.id === 302)!;
-
-/** Stops the page's clock a moment from now; on a busy machine that moment may pass first, so try again. */
-async function pauseSoon(page: Page): Promise<void> {
-  for (;;) {
-    try {
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20);
-      return;
-    } catch (error) {
-      if (!String(error).includes('Cannot fast-forward to the past')) throw error;
-    }
-  }
-}
 
 test('a hand-in refused for an ended token closes the exam and the screens under it before the login screen, and shows only the expiry message', async ({
   page,

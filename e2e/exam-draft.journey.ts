@@ -4,7 +4,7 @@
 // on 道路运输安全 with wrong answers only, so the assessment journeys still find it unpassed.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { apiLogin, companyBase, demo, loginAs, type DemoAccount, type LoginData } from './support/helpers';
+import { apiLogin, demo, loginAs, loginEntries, type DemoAccount, type LoginData } from './support/helpers';
 import { answerOf, answerTwo, countdownOf, draftKeys, exam, handIns, screen, toast, wrong } from './support/roadsExam';
 
 /**
@@ -28,15 +28,7 @@ const leftAfter = (seconds: number) => countdownOf(exam.time * 60 - seconds);
  */
 async function loginKeepingDrafts(page: Page, account: DemoAccount, user: Partial<LoginData> = {}): Promise<void> {
   const data = { ...(await apiLogin(page.request, account.company.slug, account.login, account.password)), ...user };
-  const entries = {
-    domain: companyBase(account.company.slug),
-    company_id: String(account.company.id),
-    nickname: account.company.nickname,
-    fullname: account.company.fullname,
-    login_way: account.company.loginWay === 'phone' ? '手机号' : '邮箱',
-    user_info: JSON.stringify(data),
-    loading: 'true',
-  };
+  const entries = loginEntries(account, data);
   await page.evaluate((values) => {
     for (const key of Object.keys(localStorage)) if (!key.startsWith('exam_draft:')) localStorage.removeItem(key);
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);

@@ -64,10 +64,9 @@ export async function prepareStore(page: Page, entries: Record<string, string>):
   await page.reload();
 }
 
-/** The store of a logged-in account: company keys, login way, user record and login flag. */
-export async function loginAs(page: Page, account: DemoAccount): Promise<LoginData> {
-  const data = await apiLogin(page.request, account.company.slug, account.login, account.password);
-  await prepareStore(page, {
+/** The store's keys of a logged-in account: company keys, login way, user record and login flag. */
+export function loginEntries(account: DemoAccount, data: LoginData): Record<string, string> {
+  return {
     domain: companyBase(account.company.slug),
     company_id: String(account.company.id),
     nickname: account.company.nickname,
@@ -75,6 +74,12 @@ export async function loginAs(page: Page, account: DemoAccount): Promise<LoginDa
     login_way: account.company.loginWay === 'phone' ? '手机号' : '邮箱',
     user_info: JSON.stringify(data),
     loading: 'true',
-  });
+  };
+}
+
+/** The store of a logged-in account. */
+export async function loginAs(page: Page, account: DemoAccount): Promise<LoginData> {
+  const data = await apiLogin(page.request, account.company.slug, account.login, account.password);
+  await prepareStore(page, loginEntries(account, data));
   return data;
 }
