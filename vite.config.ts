@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { iconFont } from './build/iconFont.ts';
 import { pagePolicyMeta } from './build/pagePolicy.ts';
 import { precompress } from './build/precompress.ts';
+import { offlineApp } from './build/offlineApp.ts';
 
 // The tab shell, its tab screens and the screens the home and plan tabs host.
 const tabShellModules =
@@ -19,6 +20,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     pagePolicyMeta(),
+    offlineApp(),
     precompress(),
   ],
   server: { proxy: { '/api': demo, '/c': demo, '/video': demo, '/live': demo } },

@@ -212,5 +212,10 @@ test('the content cache keeps pictures but no service replies, and the settings 
   await cacheRow.click();
   await expect(cacheRow).toContainText('0 kb');
   await expect(toast(page, '已清除缓存')).toBeVisible();
-  expect(await cachedUrls()).toEqual([]);
+  // The client's own precached files stay, so that it still starts without a network.
+  const left = await cachedUrls();
+  expect(left).not.toContain(avatarUrl);
+  expect(left.map((url) => new URL(url).pathname).filter((path) => !/^\/(assets\/|index\.html)/.test(path))).toEqual(
+    [],
+  );
 });
