@@ -13,7 +13,9 @@ import { installBackKey } from './core/backKey';
 import { setStatusBar } from './platform/statusBar';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { afterFirstPaint } from './platform/afterFirstPaint';
+import { dropStaleTextDrafts } from './core/textDrafts';
 
+dropStaleTextDrafts(Date.now());
 registerScreens(shellScreens, onboardingScreens, noticeScreens, trainingScreens, qaScreens, accountScreens);
 setStatusBar('#F7F7F7');
 createApp(App).mount('#app');
