@@ -186,7 +186,7 @@ test('a password change leads to the login screen, where the new password logs i
   await expect(screen(page, 'homepage')).toBeVisible();
 });
 
-test('the content cache keeps pictures but no service replies, and the settings empty it', async ({ page }) => {
+test('the content cache keeps pictures and reply copies, and the settings empty it', async ({ page }) => {
   await loginAs(page, demo.zhangwei);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -204,7 +204,8 @@ test('the content cache keeps pictures but no service replies, and the settings 
       return urls;
     });
   await expect.poll(cachedUrls).toContain(avatarUrl);
-  expect((await cachedUrls()).filter((url) => url.includes('/api/'))).toEqual([]);
+  // Service replies are kept only as the reply copies, never by the service worker.
+  expect((await cachedUrls()).filter((url) => url.includes('/api/') && !url.includes('/.copies/'))).toEqual([]);
 
   await openSettings(page);
   const cacheRow = screen(page, 'setting').locator('[data-row="cache"]');

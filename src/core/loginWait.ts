@@ -16,7 +16,7 @@ export function useLoginWait(screenId: string, onLoggedIn: (s: Snapshot) => void
       return;
     }
     timer.stop();
-    onLoggedIn(snapshot());
+    onLoggedIn({ ...snapshot(), screen: screenId });
   }, LOGIN_WAIT_MS);
   onMounted(timer.start);
 }

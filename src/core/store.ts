@@ -1,4 +1,6 @@
 // The persistent local store: text values under fixed keys, kept in localStorage.
+import { hasInjectionContext, inject } from 'vue';
+import { entryKey } from './screens/context';
 
 export type StoreKey =
   'domain' | 'company_id' | 'nickname' | 'fullname' | 'login_way' | 'loading' | 'user_info' | 'user_avatar';
@@ -220,8 +222,11 @@ export interface Snapshot {
   domain: string;
   user: UserInfo | undefined;
   loginWay: string | undefined;
+  /** The screen that took it, when taken as a screen sets itself up. */
+  screen?: string;
 }
 
 export function snapshot(): Snapshot {
-  return { domain: read('domain') ?? '', user: readUser(), loginWay: read('login_way') };
+  const screen = hasInjectionContext() ? inject(entryKey, undefined)?.id : undefined;
+  return { domain: read('domain') ?? '', user: readUser(), loginWay: read('login_way'), screen };
 }
