@@ -56,10 +56,12 @@ export function isKept({ endpoint, query, userId }: CopyOf): boolean {
 /** Failures a copy stands in for: the server was not reached. */
 export const isUnreached = (failure: Failure): boolean => failure === 'network' || failure === 'timeout';
 
-/** The copy's address in the cache; never fetched, only a key. */
+/** The copy's address in the cache, the parameters in name order; never fetched, only a key. */
 export function copyAddress({ domain, userId, endpoint, query }: CopyOf): string {
   const origin = typeof location === 'undefined' ? 'http://localhost' : location.origin;
-  return `${origin}/.copies/${encodeURIComponent(domain)}/${encodeURIComponent(userId)}/${endpoint}?${query}`;
+  const form = new URLSearchParams(query);
+  form.sort();
+  return `${origin}/.copies/${encodeURIComponent(domain)}/${encodeURIComponent(userId)}/${endpoint}?${form}`;
 }
 
 function copies(): Promise<Cache> | undefined {
