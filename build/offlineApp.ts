@@ -15,7 +15,8 @@ export function offlineApp(): Plugin[] {
     includeManifestIcons: false,
     workbox: {
       globPatterns: ['index.html', 'assets/*.{js,css,woff2,svg,png}'],
-      globIgnores: ['assets/hls-*'],
+      // Legacy bundles (if a build makes them) serve only old browsers and are left to the network.
+      globIgnores: ['assets/hls-*', 'assets/*-legacy-*'],
       // One file: sw.js, served no-cache like the page; no workbox-<hash>.js beside it.
       inlineWorkboxRuntime: true,
       cleanupOutdatedCaches: true,
