@@ -9,6 +9,7 @@ import { iconFont } from './build/iconFont.ts';
 import { pagePolicyMeta } from './build/pagePolicy.ts';
 import { precompress } from './build/precompress.ts';
 import { floorSyntax } from './build/floorSyntax.ts';
+import { offlineApp } from './build/offlineApp.ts';
 
 // The tab shell, its tab screens and the screens the home and plan tabs host.
 const tabShellModules =
@@ -33,6 +34,7 @@ export default defineConfig({
     // and even its two modules for at and hasOwn weigh 5.8 KB (gzip) against 0.2.
     legacy({ modernTargets: floor, additionalModernPolyfills: [floorPolyfills], renderLegacyChunks: false }),
     floorSyntax(),
+    offlineApp(),
     precompress(),
   ],
   server: { proxy: { '/api': demo, '/c': demo, '/video': demo, '/live': demo } },

@@ -186,7 +186,7 @@ test('a password change leads to the login screen, where the new password logs i
   await expect(screen(page, 'homepage')).toBeVisible();
 });
 
-test('the content cache keeps pictures but no service replies, and the settings empty it', async ({ page }) => {
+test('the content cache keeps pictures and reply copies, and the settings empty it', async ({ page }) => {
   await loginAs(page, demo.zhangwei);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -204,7 +204,8 @@ test('the content cache keeps pictures but no service replies, and the settings 
       return urls;
     });
   await expect.poll(cachedUrls).toContain(avatarUrl);
-  expect((await cachedUrls()).filter((url) => url.includes('/api/'))).toEqual([]);
+  // Service replies are kept only as the reply copies, never by the service worker.
+  expect((await cachedUrls()).filter((url) => url.includes('/api/') && !url.includes('/.copies/'))).toEqual([]);
 
   await openSettings(page);
   const cacheRow = screen(page, 'setting').locator('[data-row="cache"]');
@@ -212,5 +213,10 @@ test('the content cache keeps pictures but no service replies, and the settings 
   await cacheRow.click();
   await expect(cacheRow).toContainText('0 kb');
   await expect(toast(page, '已清除缓存')).toBeVisible();
-  expect(await cachedUrls()).toEqual([]);
+  // The client's own precached files stay, so that it still starts without a network.
+  const left = await cachedUrls();
+  expect(left).not.toContain(avatarUrl);
+  expect(left.map((url) => new URL(url).pathname).filter((path) => !/^\/(assets\/|index\.html)/.test(path))).toEqual(
+    [],
+  );
 });

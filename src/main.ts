@@ -14,8 +14,10 @@ import { setStatusBar } from './platform/statusBar';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { afterFirstPaint } from './platform/afterFirstPaint';
 import { supplyInert } from './platform/inert';
+import { dropStaleTextDrafts } from './core/textDrafts';
 
 supplyInert();
+dropStaleTextDrafts(Date.now());
 registerScreens(shellScreens, onboardingScreens, noticeScreens, trainingScreens, qaScreens, accountScreens);
 setStatusBar('#F7F7F7');
 createApp(App).mount('#app');

@@ -39,14 +39,17 @@ async function waitUntilAnswering(child: ChildProcess, logFile: string): Promise
   throw new Error(`demo server did not start:\n${readFileSync(logFile, 'utf8').slice(-4000)}`);
 }
 
-/** Starts the demo services on a free port with a fresh data folder, serving the built client from dist/. */
-export async function startDemoServer(): Promise<DemoServer> {
+/**
+ * Starts the demo services on a free port with a fresh data folder, serving the built client from
+ * dist/ (or CLIENT_DIR); env adds to or overrides their environment.
+ */
+export async function startDemoServer(env: Record<string, string> = {}): Promise<DemoServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
   const logFile = join(dataDir, 'server.log');
   const log = openSync(logFile, 'a');
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: PROJECT_ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, ...env },
     stdio: ['ignore', log, log],
   });
   closeSync(log);

@@ -25,7 +25,7 @@ export function useLoginWait(screenId: string, onLoggedIn: (s: Snapshot) => void
     }
     timer.stop();
     framed.value = true;
-    onLoggedIn(snapshot());
+    onLoggedIn({ ...snapshot(), screen: screenId });
   }, LOGIN_WAIT_MS);
   onMounted(timer.start);
   return framed;

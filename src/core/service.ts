@@ -4,7 +4,8 @@ import { config } from './config';
 import { endpoints, type Endpoint, type EndpointParams, type UploadEndpoint } from './endpoints';
 import { loginRefused } from './session';
 import { isRecord, parseJson } from './reply';
-import type { Snapshot } from './store';
+import { withCopies } from './replyCopies';
+import { userIdText, type Snapshot } from './store';
 
 export const REQUEST_TIMEOUT_MS = 10000;
 export const UPLOAD_TIMEOUT_MS = 60000;
@@ -128,12 +129,21 @@ async function send(url: string, init: RequestInit, timeoutMs: number, refused: 
 export interface Connection {
   domain: string;
   token?: string;
+  /** The user whose reply copies this connection reads and keeps (replyCopies.ts). */
+  userId?: string;
+  /** The screen that asks, to show the line of copies over it. */
+  screen?: string;
 }
 
-/** The connection a screen's snapshot gives: its base address and the user's token. */
+/** The connection a screen's snapshot gives: its base address, the user's token and id, the screen. */
 export function connectionOf(s: Snapshot): Connection {
   const token = s.user?.token;
-  return { domain: s.domain, token: typeof token === 'string' ? token : undefined };
+  return {
+    domain: s.domain,
+    token: typeof token === 'string' ? token : undefined,
+    userId: userIdText(s.user),
+    screen: s.screen,
+  };
 }
 
 export async function request<E extends Endpoint>(
@@ -159,7 +169,7 @@ export async function request<E extends Endpoint>(
   };
   const outcome = await send(url, init, REQUEST_TIMEOUT_MS, refused);
   if (!outcome.ok) console.warn(`[service] ${endpoint}: ${outcome.failure} (${outcome.detail})`);
-  return outcome;
+  return method === 'GET' ? withCopies(endpoint, query, conn, outcome) : outcome;
 }
 
 export type Part = readonly [name: string, file: Blob];

@@ -1,4 +1,6 @@
 // The persistent local store: text values under fixed keys, kept in localStorage.
+import { hasInjectionContext, inject } from 'vue';
+import { entryKey } from './screens/context';
 
 export type StoreKey =
   'domain' | 'company_id' | 'nickname' | 'fullname' | 'login_way' | 'loading' | 'user_info' | 'user_avatar';
@@ -32,6 +34,12 @@ type Id = number | string;
 
 export const examDraftKey = (companyId: Id, userId: Id, planId: Id): string =>
   `${EXAM_DRAFT_PREFIX}${companyId}:${userId}:${planId}`;
+
+/** Typed text kept until sent, one entry per company, user and form: `text_draft:<company_id>:<user_id>:<form>`. */
+export const TEXT_DRAFT_PREFIX = 'text_draft:';
+
+/** The beginning of every key of a user's text drafts at a company. */
+export const textDraftPrefixOf = (companyId: Id, userId: Id): string => `${TEXT_DRAFT_PREFIX}${companyId}:${userId}:`;
 
 const isStoredCompany = (companyId: Id) => String(companyId) === (read('company_id') ?? '');
 
@@ -196,16 +204,24 @@ function emptyKeeping(keys: readonly string[]): void {
   for (const [k, v] of kept) if (v !== null) backing.setItem(k, v);
 }
 
-/** Sign-out: the store emptied down to the four company keys and the exam drafts of other users. */
+const draftKeys = () => [...keysStartingWith(EXAM_DRAFT_PREFIX), ...keysStartingWith(TEXT_DRAFT_PREFIX)];
+
+/** Sign-out: the store emptied down to the four company keys and the exam and text drafts of other users. */
 export function signOut(): void {
   const user = readUser();
-  const own = new Set(user === undefined ? [] : examDraftKeysOf(read('company_id') ?? '', userIdText(user)));
-  emptyKeeping([...COMPANY_KEYS, ...keysStartingWith(EXAM_DRAFT_PREFIX).filter((key) => !own.has(key))]);
+  const companyId = read('company_id') ?? '';
+  const userId = userIdText(user);
+  const own = new Set(
+    user === undefined
+      ? []
+      : [...examDraftKeysOf(companyId, userId), ...keysStartingWith(textDraftPrefixOf(companyId, userId))],
+  );
+  emptyKeeping([...COMPANY_KEYS, ...draftKeys().filter((key) => !own.has(key))]);
 }
 
-/** A login the server ended: as sign-out, but the exam drafts stay for the user's next login. */
+/** A login the server ended: as sign-out, but the drafts stay for the user's next login. */
 export function expireLogin(): void {
-  emptyKeeping([...COMPANY_KEYS, ...keysStartingWith(EXAM_DRAFT_PREFIX)]);
+  emptyKeeping([...COMPANY_KEYS, ...draftKeys()]);
 }
 
 /** What a screen reads once when it loads and keeps for its lifetime. */
@@ -213,8 +229,11 @@ export interface Snapshot {
   domain: string;
   user: UserInfo | undefined;
   loginWay: string | undefined;
+  /** The screen that took it, when taken as a screen sets itself up. */
+  screen?: string;
 }
 
 export function snapshot(): Snapshot {
-  return { domain: read('domain') ?? '', user: readUser(), loginWay: read('login_way') };
+  const screen = hasInjectionContext() ? inject(entryKey, undefined)?.id : undefined;
+  return { domain: read('domain') ?? '', user: readUser(), loginWay: read('login_way'), screen };
 }

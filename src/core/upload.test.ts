@@ -100,9 +100,10 @@ describe('upload with feedback', () => {
   });
 
   it.each([
-    ['a hung upload at its time limit', () => new Promise<never>(() => {})],
-    ['a refused upload', async () => ({ status: 500, body: '' })],
-  ])('%s, its screen closed meanwhile, ends without a word', async (_, transport) => {
+    ['a hung upload at its time limit', () => new Promise<never>(() => {}), false],
+    ['a refused upload', async () => ({ status: 500, body: '' }), false],
+    ['an upload that went through', async () => ({ status: 200, body: '' }), true],
+  ])('%s, its screen closed meanwhile, ends without a word', async (_, transport, sent) => {
     vi.clearAllMocks();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     useUploadTransport(transport);
@@ -110,7 +111,7 @@ describe('upload with feedback', () => {
     const sending = upload('api/app/user/avatar', [['img', file()]], [['id', '1']], conn, () => alive);
     alive = false;
     await vi.advanceTimersByTimeAsync(UPLOAD_TIMEOUT_MS);
-    expect(await sending).toBe(false);
+    expect(await sending).toBe(sent);
     expect(dialogs.closeWaiting).not.toHaveBeenCalled();
     expect(alerts()).toEqual([]);
     expect(uploadProgress.value).toBeUndefined();

@@ -20,11 +20,12 @@ export async function upload<E extends UploadEndpoint>(
   const parts = await Promise.all(files.map(async ([name, file]) => [name, await smallerPicture(file)] as const));
   const reply = await uploadRaw(endpoint, parts, fields, conn, (sent) => (uploadProgress.value = sent));
   uploadProgress.value = undefined;
-  // The waiting indicator closed with the screen; one up now belongs to another.
-  if (!alive()) return false;
+  const failure = 'refused' in reply ? 'refused' : uploadFailure(reply);
+  // The waiting indicator closed with the screen; one up now belongs to another. Whether the
+  // upload went through still counts (a kept draft of it is done with).
+  if (!alive()) return failure === undefined;
   closeWaiting();
   if ('refused' in reply) return false;
-  const failure = uploadFailure(reply);
   if (failure === undefined) return true;
   void alertDialog(`上传失败：${failure}`);
   return false;

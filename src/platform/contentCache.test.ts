@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { contentCacheSize, emptyContentCache } from './contentCache';
+import { COPIES_CACHE, PICTURES_CACHE } from './cacheNames';
+
+const PRECACHE = 'workbox-precache-v2-http://h/';
 
 /** Cache Storage in memory: cache name → (address → body). */
 function fakeCaches(contents: Record<string, Record<string, string>>) {
@@ -31,28 +34,30 @@ describe('content cache', () => {
     await expect(emptyContentCache()).resolves.toBeUndefined();
   });
 
-  it('takes the size of the caches from the storage estimate when it gives one', async () => {
-    fakeCaches({ pictures: { 'http://h/a.png': 'x' } });
-    vi.stubGlobal('navigator', {
-      storage: { estimate: async () => ({ usage: 99999, usageDetails: { caches: 1234 } }) },
+  it('counts the pictures and copies, not the precached build', async () => {
+    fakeCaches({
+      [PICTURES_CACHE]: { 'http://h/a.png': 'abcd', 'http://h/b.png': 'ef' },
+      [COPIES_CACHE]: { 'http://h/copy': 'g' },
+      [PRECACHE]: { 'http://h/index.html': 'x'.repeat(1000) },
     });
-    expect(await contentCacheSize()).toBe(1234);
-  });
-
-  it('counts the cached bodies otherwise', async () => {
-    fakeCaches({ pictures: { 'http://h/a.png': 'abcd', 'http://h/b.png': 'ef' }, older: { 'http://h/c.png': 'g' } });
-    vi.stubGlobal('navigator', { storage: { estimate: async () => ({ usage: 99999 }) } });
     expect(await contentCacheSize()).toBe(7);
   });
 
-  it('empties every cache', async () => {
-    const store = fakeCaches({ pictures: { 'http://h/a.png': 'abcd' }, older: { 'http://h/c.png': 'g' } });
+  it('empties the pictures and copies and keeps the precached build', async () => {
+    const store = fakeCaches({
+      [PICTURES_CACHE]: { 'http://h/a.png': 'abcd' },
+      [COPIES_CACHE]: { 'http://h/copy': 'g' },
+      [PRECACHE]: { 'http://h/index.html': 'x' },
+    });
     await emptyContentCache();
-    expect([...store.keys()]).toEqual([]);
+    expect([...store.keys()]).toEqual([PRECACHE]);
   });
 
   it('reports done even when the storage refuses', async () => {
-    vi.stubGlobal('caches', { keys: async () => Promise.reject(new Error('denied')) });
+    vi.stubGlobal('caches', {
+      keys: async () => Promise.reject(new Error('denied')),
+      delete: async () => Promise.reject(new Error('denied')),
+    });
     await expect(emptyContentCache()).resolves.toBeUndefined();
     expect(await contentCacheSize()).toBe(0);
   });

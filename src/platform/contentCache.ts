@@ -1,35 +1,11 @@
-// The content cache: the pictures the service worker keeps in Cache Storage.
+// The content cache: the pictures and reply copies kept in Cache Storage (cacheNames.ts).
 // Its size can be asked for and it can be emptied; neither reports a failure, and without
-// Cache Storage (an insecure page) the cache is always empty.
+// Cache Storage (an insecure page) the cache is always empty. The service worker's precache of
+// the build's own files is not content: it stays, so the client still starts without a network.
+import { CONTENT_CACHES, PICTURES_CACHE } from './cacheNames';
 
 function cacheStorage(): CacheStorage | undefined {
   return typeof caches === 'undefined' ? undefined : caches;
-}
-
-interface CacheEstimate extends StorageEstimate {
-  usageDetails?: { caches?: number };
-}
-
-async function estimatedBytes(): Promise<number | undefined> {
-  try {
-    // eslint-disable-next-line compat/compat -- asked only where there (iOS 15.2)
-    const estimate = (await navigator.storage?.estimate?.()) as CacheEstimate | undefined;
-    return estimate?.usageDetails?.caches;
-  } catch {
-    return undefined;
-  }
-}
-
-async function countedBytes(storage: CacheStorage): Promise<number> {
-  let total = 0;
-  for (const name of await storage.keys()) {
-    const cache = await storage.open(name);
-    for (const request of await cache.keys()) {
-      const response = await cache.match(request);
-      if (response) total += (await response.blob()).size;
-    }
-  }
-  return total;
 }
 
 /** Bytes held by the cache. */
@@ -37,7 +13,16 @@ export async function contentCacheSize(): Promise<number> {
   const storage = cacheStorage();
   if (!storage) return 0;
   try {
-    return (await estimatedBytes()) ?? (await countedBytes(storage));
+    let total = 0;
+    for (const name of await storage.keys()) {
+      if (!CONTENT_CACHES.includes(name)) continue;
+      const cache = await storage.open(name);
+      for (const request of await cache.keys()) {
+        const response = await cache.match(request);
+        if (response) total += (await response.blob()).size;
+      }
+    }
+    return total;
   } catch (error) {
     console.warn(`[cache] size unknown: ${String(error)}`);
     return 0;
@@ -49,9 +34,24 @@ export async function emptyContentCache(): Promise<void> {
   const storage = cacheStorage();
   if (!storage) return;
   try {
-    const names = await storage.keys();
-    await Promise.all(names.map((name) => storage.delete(name)));
+    await Promise.all(CONTENT_CACHES.map((name) => storage.delete(name)));
   } catch (error) {
     console.warn(`[cache] not emptied: ${String(error)}`);
+  }
+}
+
+/**
+ * Fetches a picture into the picture cache, where the service worker finds it, also while the
+ * page is not yet under the worker. A picture that does not come (or is no picture) only logs.
+ */
+export async function keepPicture(address: string): Promise<void> {
+  const storage = cacheStorage();
+  if (!storage) return;
+  try {
+    const response = await fetch(address);
+    if (!response.ok || !(response.headers.get('content-type') ?? '').startsWith('image/')) return;
+    await (await storage.open(PICTURES_CACHE)).put(address, response);
+  } catch (error) {
+    console.warn(`[cache] picture not kept: ${String(error)}`);
   }
 }

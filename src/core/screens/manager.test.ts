@@ -182,7 +182,12 @@ describe('login wait', () => {
     await vi.advanceTimersByTimeAsync(499);
     expect(ready).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(ready).toHaveBeenCalledWith({ domain: 'http://h/c/acme/', user: { user_id: 1 }, loginWay: undefined });
+    expect(ready).toHaveBeenCalledWith({
+      domain: 'http://h/c/acme/',
+      user: { user_id: 1 },
+      loginWay: undefined,
+      screen: 'course_sub',
+    });
     await vi.advanceTimersByTimeAsync(2000);
     expect(ready).toHaveBeenCalledOnce();
     expect(mounts).toBe(3);

@@ -3,7 +3,8 @@ import { defineComponent, h, nextTick } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 import { mountScreen } from '../../core/testing/mountScreen';
 import { back, close, find, onEvent, preload, resetScreens } from '../../core/screens/manager';
-import { memoryBacking, useBacking, write } from '../../core/store';
+import { memoryBacking, readEntry, useBacking, write } from '../../core/store';
+import { saveTextDraft, textDraftKey } from '../../core/textDrafts';
 import { DOMAIN, fakeServices, type Reply } from '../../core/testing/fakeServices';
 import AskQuestion from './AskQuestion.vue';
 
@@ -63,8 +64,10 @@ async function submit(w: Awaited<ReturnType<typeof openAsk>>['wrapper']) {
   await flushPromises();
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The last test's screen unmounts, keeping its draft, before the store is laid anew.
   resetScreens();
+  await nextTick();
   useBacking(memoryBacking());
   write('domain', DOMAIN);
   write('user_info', JSON.stringify({ user_id: 42, name: '张伟', token: 't' }));
@@ -194,6 +197,31 @@ describe('ask: submitting', () => {
     await flushPromises();
     expect(find('ask')).toBeUndefined();
     expect(boardShown).not.toHaveBeenCalled();
+  });
+});
+
+describe('ask: the draft', () => {
+  const key = () => textDraftKey('42', 'ask');
+
+  it('fills the form from the draft, selecting only chips still offered, and drops it once sent', async () => {
+    saveTextDraft(key(), { title: '报销', body: '怎么报销？', selection: ['3', '99'] }, Date.now());
+    const { wrapper, server } = await openAsk({ 'api/app/qa/question': { status: 200 } });
+    expect((wrapper.find('input[name="title"]').element as HTMLInputElement).value).toBe('报销');
+    expect((wrapper.find('textarea[name="body"]').element as HTMLTextAreaElement).value).toBe('怎么报销？');
+    expect(wrapper.findAll('.chip.selected').map((c) => c.text())).toEqual(['财务制度']);
+    await submit(wrapper);
+    expect(JSON.parse(server.of('api/app/qa/question')[0].form!.get('data_ids') as string)).toEqual([{ id: '3' }]);
+    expect(readEntry(key())).toBeUndefined();
+  });
+
+  it('keeps what was typed when the upload fails and when the screen is left', async () => {
+    const { wrapper } = await openAsk({ 'api/app/qa/question': 500 });
+    await fill(wrapper, '标题', '内容');
+    await chip(wrapper, '人事');
+    await submit(wrapper);
+    await wrapper.find('.close').trigger('click');
+    await flushPromises();
+    expect(JSON.parse(readEntry(key())!).fields).toEqual({ title: '标题', body: '内容', selection: ['7'] });
   });
 });
 
