@@ -74,6 +74,7 @@ export async function startDownload(plan: PlanRecord, ids: OutlineIds, conn: Con
   const from = earlier?.phase === 'failed' ? earlier.done : 0;
   downloads.set(key, { done: from, total: steps.length, phase: 'running', videos: earlier?.videos ?? false });
   const d = downloads.get(key)!;
+  // eslint-disable-next-line compat/compat -- asked only where there (iOS 15.2)
   await navigator.storage?.persist?.().catch(() => false);
   for (const step of steps.slice(from)) {
     const o = await request(step.endpoint, step.params, conn);
