@@ -6,9 +6,13 @@ import { test } from '../e2e/support/test';
 import { loginAs, demo } from '../e2e/support/helpers';
 import { slowNetwork } from './support/waves';
 
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const loadAverage = async () => (await import('node:os')).loadavg().map((l) => l.toFixed(1)).join(' ');
+const loadAverage = async () =>
+  (await import('node:os'))
+    .loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ');
 
 /** In the page: notes when a row matching `selector` is first drawn inside the viewport, and when the splash goes. */
 function watchRows(selector: string) {
@@ -36,7 +40,16 @@ async function coldStart(page: Page) {
     const marks = (window as unknown as { benchMarks?: Record<string, number> }).benchMarks;
     return marks?.row !== undefined && marks.splashGone !== undefined;
   });
-  return page.evaluate(() => (window as unknown as { benchMarks: Record<string, number> }).benchMarks);
+  return page.evaluate(() => {
+    const files = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const file = (name: RegExp) => files.find((f) => name.test(new URL(f.name).pathname));
+    return {
+      ...(window as unknown as { benchMarks: Record<string, number> }).benchMarks,
+      launchArrived: file(/\/launch-[^/]*\.js$/)?.responseEnd ?? NaN,
+      tabsAsked: file(/\/tabs-[^/]*\.js$/)?.startTime ?? NaN,
+      tabsArrived: file(/\/tabs-[^/]*\.js$/)?.responseEnd ?? NaN,
+    };
+  });
 }
 
 /** Waits until the page has been idle (no request out) for a while, so idle prefetches are done. */
@@ -81,6 +94,9 @@ test('logged-in start and lazily opened screens, slow network, 4x CPU, cold cach
   const ms = (values: number[]) => median(values).toFixed(0);
   console.table({
     'navigation → first notice row in sight (ms)': { median: ms(starts.map((s) => s.row)), goal: '<= 2400' },
+    'navigation → launch chunk arrived (ms)': { median: ms(starts.map((s) => s.launchArrived)), goal: '' },
+    'navigation → tab shell code requested (ms)': { median: ms(starts.map((s) => s.tabsAsked)), goal: '' },
+    'navigation → tab shell code arrived (ms)': { median: ms(starts.map((s) => s.tabsArrived)), goal: '' },
     'navigation → splash starts to fade (ms)': { median: ms(starts.map((s) => s.fade)), goal: '' },
     'navigation → splash removed (ms)': { median: ms(starts.map((s) => s.splashGone)), goal: '' },
     'tap on a plan → outline shown (ms)': { median: ms(outline), goal: '<= 450' },

@@ -2,7 +2,9 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import './styles.css';
 import { open } from './core/screens/manager';
-import { registerScreens } from './core/screens/registry';
+import { fetchCode, registerScreens } from './core/screens/registry';
+import { isLoggedIn, isSet } from './core/store';
+import { launchTarget } from './onboarding/launch';
 import { shellScreens } from './core/shell/screens';
 import { onboardingScreens } from './onboarding/screens';
 import { noticeScreens } from './notices/screens';
@@ -17,6 +19,8 @@ import { supplyInert } from './platform/inert';
 
 supplyInert();
 registerScreens(shellScreens, onboardingScreens, noticeScreens, trainingScreens, qaScreens, accountScreens);
+// With a stored login the tab shell is the first thing shown: its code is asked for before anything renders.
+if (launchTarget(isSet('domain'), isLoggedIn()) === 'tabs') fetchCode('index');
 setStatusBar('#F7F7F7');
 createApp(App).mount('#app');
 installBackKey();
