@@ -30,6 +30,11 @@ function watchRows(selector: string) {
     if (marks.row === undefined || marks.splashGone === undefined) requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
+  const tasks: number[] = [];
+  (window as unknown as { benchTasks: number[] }).benchTasks = tasks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
 }
 
 async function coldStart(page: Page) {
@@ -40,11 +45,14 @@ async function coldStart(page: Page) {
     const marks = (window as unknown as { benchMarks?: Record<string, number> }).benchMarks;
     return marks?.row !== undefined && marks.splashGone !== undefined;
   });
-  return page.evaluate(() => {
+  return page.evaluate((): Record<string, number> => {
     const files = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     const file = (name: RegExp) => files.find((f) => name.test(new URL(f.name).pathname));
+    const tasks = (window as unknown as { benchTasks: number[] }).benchTasks;
     return {
       ...(window as unknown as { benchMarks: Record<string, number> }).benchMarks,
+      blocking: tasks.reduce((sum, d) => sum + Math.max(0, d - 50), 0),
+      longest: Math.max(0, ...tasks),
       launchArrived: file(/\/launch-[^/]*\.js$/)?.responseEnd ?? NaN,
       tabsAsked: file(/\/tabs-[^/]*\.js$/)?.startTime ?? NaN,
       tabsArrived: file(/\/tabs-[^/]*\.js$/)?.responseEnd ?? NaN,
@@ -99,6 +107,11 @@ test('logged-in start and lazily opened screens, slow network, 4x CPU, cold cach
     'navigation → tab shell code arrived (ms)': { median: ms(starts.map((s) => s.tabsArrived)), goal: '' },
     'navigation → splash starts to fade (ms)': { median: ms(starts.map((s) => s.fade)), goal: '' },
     'navigation → splash removed (ms)': { median: ms(starts.map((s) => s.splashGone)), goal: '' },
+    'long tasks until the splash is gone: blocking (ms over 50)': {
+      median: ms(starts.map((s) => s.blocking)),
+      goal: '',
+    },
+    'long tasks until the splash is gone: longest (ms)': { median: ms(starts.map((s) => s.longest)), goal: '' },
     'tap on a plan → outline shown (ms)': { median: ms(outline), goal: '<= 450' },
     'tap on a question → detail shown (ms)': { median: ms(detail), goal: '<= 300' },
   });
