@@ -1,5 +1,6 @@
 // Scrolling 100 rows of the notice feed and of the Q&A board by touch drags at 4x CPU, with no further
-// page to load: the frames dropped and the longest frame, and the main thread's busy time per 4,000 px.
+// page to load: the frames dropped and the longest frame, and the main thread's busy time per 4,000 px;
+// beside a bare page in the same run: the same 100 notice rows as static markup in a scrolling box.
 import type { Page } from '@playwright/test';
 import { loadavg } from 'node:os';
 import { test } from '../e2e/support/test';
@@ -23,6 +24,19 @@ const question = (n: number) => ({
   created_at: '2024-03-01 09:00:00',
   title: `第${n}个问题：培训积分怎么算？`,
 });
+
+/** The bare page: the notice rows as the feed lays them out, no script, no framework. */
+const barePage = `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>body{margin:0;height:100vh;display:flex;flex-direction:column;background:#f7f7f7;font-family:system-ui,sans-serif}
+.bar{height:46px;background:#fff}.list{flex:1;min-height:0;overflow-y:auto}
+.notice{display:flex;align-items:center;padding:12px 16px;background:#fff;border-bottom:1px solid #ebedf0}
+.text{flex:1;min-width:0}.course{font-size:15px;color:#323233;margin-bottom:4px}.line{font-size:13px;color:#646566;line-height:20px}
+</style></head><body><div class="bar"></div><div class="list">${Array.from(
+  { length: 100 },
+  (_, i) =>
+    `<div class="notice"><div class="text"><div class="course">课程名称: 课程 ${i + 1}</div>` +
+    `<div class="line">发布人: 孙丽</div><div class="line">2024-03-01 09:00:00</div></div></div>`,
+).join('')}</div></body></html>`;
 
 /** In the page: the length of every frame from now until `benchFrames.stop` is called. */
 function recordFrames() {
@@ -99,6 +113,9 @@ test('scrolling 100 rows by touch at 4x CPU: the notice feed and the Q&A board',
     const rows = first ? Array.from({ length: 100 }, (_, i) => question(i + 1)) : [];
     return route.fulfill({ json: { status: 200, message: '', data: rows, page_info: { next_pager: 2 } } });
   });
+  await page.route('**/bare-scroll', (route) => route.fulfill({ contentType: 'text/html', body: barePage }));
+  await page.goto('/bare-scroll');
+  const bare = await scrollBy(page, '.list');
   await loginAs(page, demo.zhangwei);
   await page.locator('[data-notice]').nth(99).waitFor({ state: 'attached' });
   await page.locator('#splash').waitFor({ state: 'detached' });
@@ -110,6 +127,7 @@ test('scrolling 100 rows by touch at 4x CPU: the notice feed and the Q&A board',
   console.table({
     'notice feed': feed,
     'Q&A board (最新)': board,
+    'bare page (100 static rows)': bare,
     goal: {
       'dropped frames (%)': '<= 1.5x a bare page',
       'frames over 50 ms': 0,
