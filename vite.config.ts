@@ -15,6 +15,9 @@ import { offlineApp } from './build/offlineApp.ts';
 const tabShellModules =
   /[\\/]src[\\/](core[\\/]shell[\\/]\w+|qa[\\/]screens[\\/]QaBoard|account[\\/]screens[\\/]MyAccount|notices[\\/]screens[\\/]NoticeFeed|training[\\/]plans[\\/]screens[\\/]PlanList)\.vue/;
 
+// Service access and what only it uses.
+const serviceModules = /[\\/]src[\\/](core[\\/](service|session|endpoints|reply|config)|platform[\\/]contentCache)\.ts/;
+
 // The supported browsers (browserslist in package.json): the build's target follows them, and the polyfills
 // of what the bundle calls that the oldest of them lack come before the entry.
 const floor = browserslist.loadConfig({ path: import.meta.dirname }) ?? [];
@@ -51,6 +54,8 @@ export default defineConfig({
             { name: 'launch', tags: ['$initial'], priority: 2 },
             // The press directive stays out of the tab group: the login screen needs it before the tab shell.
             { name: 'press', test: /[\\/]src[\\/]core[\\/]press\.ts/, priority: 2 },
+            // Service access, which the lookup form needs only at its first lookup, and the login screen at once.
+            { name: 'service', test: serviceModules, priority: 2 },
             // The tab shell, its four tab screens and the screens they host load together in one wave.
             { name: 'tabs', test: tabShellModules, priority: 1 },
           ],

@@ -46,13 +46,23 @@ test('launch screen: JS before first use and in all, waves, first paint', async 
   console.log('launch files by wave:', waveList(all));
 });
 
-/** Waves and time from `since` until `ready` resolves; the files by wave for the report. */
-async function wavesUntil(page: Page, since: number, ready: () => Promise<unknown>) {
+/**
+ * Waves and time from `since` until `ready` resolves; the files by wave for the report. The code that
+ * the tab shell fetches at idle ahead of a tap (`ahead`) is left out of the waves and listed apart.
+ */
+async function wavesUntil(page: Page, since: number, ready: () => Promise<unknown>, ahead = /\/NoticeDetail-/) {
   await ready();
   await page.waitForLoadState('networkidle');
   const now = await page.evaluate(() => performance.now());
-  const files = await filesSince(page, since);
-  return { waves: waveCount(files), files: files.length, ms: Math.round(now - since), list: waveList(files) };
+  const all = await filesSince(page, since);
+  const files = all.filter((f) => !ahead.test(f.name));
+  const fetchedAhead = all.filter((f) => ahead.test(f.name)).map((f) => f.name.split('/').pop());
+  return {
+    waves: waveCount(files),
+    files: files.length,
+    ms: Math.round(now - since),
+    list: waveList(files) + (fetchedAhead.length ? ` | at idle, ahead of a tap: ${fetchedAhead.join(' ')}` : ''),
+  };
 }
 
 test('waves: the logged-in home tab and a lazily opened screen', async ({ page }) => {

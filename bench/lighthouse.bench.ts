@@ -1,9 +1,10 @@
 // Lighthouse (mobile: simulated slow 4G, 4x CPU) on the launch screen and on the logged-in home
-// tab, beside a bare Vue + Vant page built and served the same way in the same run; median of
-// three runs each. Accessibility of the launch screen, the home tab and the Q&A board.
+// tab (a cold start: only the store seeded), beside a bare Vue + Vant page built and served the
+// same way in the same run; median of three runs each. Accessibility of the launch screen, the
+// home tab and the Q&A board.
 import { spawn } from 'node:child_process';
 import { closeSync, mkdtempSync, openSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
@@ -117,7 +118,7 @@ test('Lighthouse: launch screen and home tab beside a bare page; accessibility',
       'home tab (logged in)': row(home),
       'bare Vue + Vant page': row(base),
       goal: {
-        'performance (median)': '>= 98',
+        'performance (median)': '>= 99',
         'TBT (ms)': '',
         'TBT / bare': '<= 1.5',
         'TTI (ms)': '',
@@ -131,6 +132,8 @@ test('Lighthouse: launch screen and home tab beside a bare page; accessibility',
       'home tab (logged in)': { accessibility: home.accessibility, goal: 100 },
       'Q&A board (logged in)': { accessibility: board.score, goal: 100 },
     });
+    const load = loadavg().map((l) => l.toFixed(1));
+    console.log(`load average: ${load.join(' ')}`);
     if (board.failing.length) console.log('Q&A board: failing accessibility audits:', board.failing.join(', '));
   } finally {
     chrome.kill();

@@ -1,7 +1,10 @@
 // The yardstick of the Lighthouse benchmark: a bare Vue 3 + Vant 4 page with a nav bar, a field and a button.
 import { createApp, defineComponent, h, ref } from 'vue';
 import { Button, Field, NavBar } from 'vant';
-import 'vant/lib/index.css';
+// Each component's own styles, as the client takes them, not the whole stylesheet.
+import 'vant/es/nav-bar/style';
+import 'vant/es/field/style';
+import 'vant/es/button/style';
 
 const Page = defineComponent(() => {
   const name = ref('');

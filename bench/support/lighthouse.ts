@@ -18,7 +18,11 @@ export async function startChrome(): Promise<LaunchedChrome> {
   return launch({ chromePath: chromiumPath(), chromeFlags: asRoot ? [...FLAGS, '--no-sandbox'] : FLAGS });
 }
 
-/** Puts the given local-store entries on the origin of `url` before Lighthouse loads it. */
+/**
+ * Puts the given local-store entries on the origin of `url` before Lighthouse loads it, and empties what
+ * loading the origin filled (the HTTP cache, a service worker and its caches): the run starts cold, only
+ * the store seeded.
+ */
 async function seedStore(port: number, url: string, store: Record<string, string>): Promise<void> {
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` });
   const page = await browser.newPage();
@@ -26,6 +30,13 @@ async function seedStore(port: number, url: string, store: Record<string, string
   await page.evaluate((entries) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, store);
+  await page.evaluate(async () => {
+    for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister();
+    for (const name of await caches.keys()) await caches.delete(name);
+  });
+  const cdp = await page.createCDPSession();
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
   await page.close();
   await browser.disconnect();
 }

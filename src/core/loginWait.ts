@@ -9,7 +9,7 @@ import { reload } from './screens/manager';
 
 export const LOGIN_WAIT_MS = 500;
 
-const loginStands = () => isSet('domain') && isLoggedIn();
+export const loginStands = (): boolean => isSet('domain') && isLoggedIn();
 
 /**
  * Whether the screen's frame (title bar, tabs, rows) is built: at once when the login stands as the

@@ -1,5 +1,5 @@
 // The splash picture over the launch screen, closed 2000 ms after the launch screen has loaded,
-// and not before `until` has settled.
+// and not before `until` has settled. Taps pass through it while it fades.
 export const SPLASH_MS = 2000;
 
 export function closeSplashSoon(until: Promise<unknown>): void {
@@ -8,6 +8,7 @@ export function closeSplashSoon(until: Promise<unknown>): void {
   const shown = new Promise((resolve) => setTimeout(resolve, SPLASH_MS));
   void Promise.allSettled([shown, until]).then(() => {
     splash.style.opacity = '0';
+    splash.style.pointerEvents = 'none';
     setTimeout(() => splash.remove(), 300);
   });
 }

@@ -17,3 +17,8 @@ export function useRegistry(lookup: (id: string) => ScreenLoader | undefined): v
 export function loaderOf(id: string): ScreenLoader | undefined {
   return override ? override(id) : loaders.get(id);
 }
+
+/** Fetches the code of these screens ahead of their first opening; a failed fetch is tried again by the opening. */
+export function fetchCode(...ids: string[]): void {
+  for (const id of ids) void loaderOf(id)?.().catch(() => undefined);
+}

@@ -1,0 +1,144 @@
+// Scrolling 100 rows of the notice feed and of the Q&A board by touch drags at 4x CPU, with no further
+// page to load: the frames dropped and the longest frame, and the main thread's busy time per 4,000 px;
+// beside a bare page in the same run: the same 100 notice rows as static markup in a scrolling box.
+import type { Page } from '@playwright/test';
+import { loadavg } from 'node:os';
+import { test } from '../e2e/support/test';
+import { loginAs, demo } from '../e2e/support/helpers';
+
+const DISTANCE = 4000;
+const FRAME_MS = 1000 / 60;
+
+const notice = (n: number) => ({
+  plan_id: n,
+  is_notified: n % 3 ? 2 : 1,
+  course_name: `课程 ${n}`,
+  user_name: '孙丽',
+  created_at: '2024-03-01 09:00:00',
+});
+const question = (n: number) => ({
+  question_id: n,
+  image: 'media/avatars/default.svg',
+  user_name: `同事${n}`,
+  num_reply: n % 7,
+  created_at: '2024-03-01 09:00:00',
+  title: `第${n}个问题：培训积分怎么算？`,
+});
+
+/** The bare page: the notice rows as the feed lays them out, no script, no framework. */
+const barePage = `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>body{margin:0;height:100vh;display:flex;flex-direction:column;background:#f7f7f7;font-family:system-ui,sans-serif}
+.bar{height:46px;background:#fff}.list{flex:1;min-height:0;overflow-y:auto}
+.notice{display:flex;align-items:center;padding:12px 16px;background:#fff;border-bottom:1px solid #ebedf0}
+.text{flex:1;min-width:0}.course{font-size:15px;color:#323233;margin-bottom:4px}.line{font-size:13px;color:#646566;line-height:20px}
+</style></head><body><div class="bar"></div><div class="list">${Array.from(
+  { length: 100 },
+  (_, i) =>
+    `<div class="notice"><div class="text"><div class="course">课程名称: 课程 ${i + 1}</div>` +
+    `<div class="line">发布人: 孙丽</div><div class="line">2024-03-01 09:00:00</div></div></div>`,
+).join('')}</div></body></html>`;
+
+/** In the page: the length of every frame from now until `benchFrames.stop` is called. */
+function recordFrames() {
+  const frames: number[] = [];
+  let last = performance.now();
+  let running = true;
+  const step = (now: number) => {
+    frames.push(now - last);
+    last = now;
+    if (running) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+  (window as unknown as { benchFrames: { frames: number[]; stop: () => void } }).benchFrames = {
+    frames,
+    stop: () => (running = false),
+  };
+}
+
+async function scrollBy(page: Page, list: string) {
+  const box = (await page.locator(list).boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const busy = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const before = await busy();
+  await page.evaluate(recordFrames);
+  // Drags of 400 px each, up the list, as a thumb does: a move every 16 ms.
+  const x = box.x + box.width / 2;
+  const from = box.y + box.height * 0.8;
+  const touch = (type: 'touchStart' | 'touchMove', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x, y }] });
+  for (let moved = 0; moved < DISTANCE; moved += 400) {
+    await touch('touchStart', from);
+    for (let step = 1; step <= 20; step++) {
+      await touch('touchMove', from - 20 * step);
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  const frames = await page.evaluate(() => {
+    const record = (window as unknown as { benchFrames: { frames: number[]; stop: () => void } }).benchFrames;
+    record.stop();
+    return record.frames.slice(1);
+  });
+  const busyMs = ((await busy()) - before) * 1000;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const scrolled = await page.locator(list).evaluate((el) => el.scrollTop);
+  await cdp.detach();
+  const dropped = frames.reduce((sum, f) => sum + Math.max(0, Math.round(f / FRAME_MS) - 1), 0);
+  return {
+    'dropped frames (%)': ((100 * dropped) / (dropped + frames.length)).toFixed(1),
+    'frames over 50 ms': frames.filter((f) => f > 50).length,
+    'longest frame (ms)': Math.max(...frames).toFixed(0),
+    'main thread busy (ms)': busyMs.toFixed(0),
+    'scrolled (px)': scrolled,
+  };
+}
+
+test('scrolling 100 rows by touch at 4x CPU: the notice feed and the Q&A board', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.route('**/api/app/note/all?*', (route) =>
+    route.fulfill({
+      json: {
+        status: 200,
+        message: '',
+        data: Array.from({ length: 100 }, (_, i) => notice(i + 1)),
+        pager_info: { next_pager: '' },
+      },
+    }),
+  );
+  await page.route('**/api/app/qa/lasted?*', (route) => {
+    const first = new URL(route.request().url()).searchParams.get('pager') === '1';
+    const rows = first ? Array.from({ length: 100 }, (_, i) => question(i + 1)) : [];
+    return route.fulfill({ json: { status: 200, message: '', data: rows, page_info: { next_pager: 2 } } });
+  });
+  await page.route('**/bare-scroll', (route) => route.fulfill({ contentType: 'text/html', body: barePage }));
+  await page.goto('/bare-scroll');
+  const bare = await scrollBy(page, '.list');
+  await loginAs(page, demo.zhangwei);
+  await page.locator('[data-notice]').nth(99).waitFor({ state: 'attached' });
+  await page.locator('#splash').waitFor({ state: 'detached' });
+  const feed = await scrollBy(page, '[data-screen="homepage_sub"] .paged-list');
+  await page.locator('[data-tab="answer"]').click();
+  await page.locator('[data-tab-list="0"] .question-row').nth(99).waitFor({ state: 'attached' });
+  await page.waitForTimeout(500);
+  const board = await scrollBy(page, '[data-tab-list="0"] .paged-list');
+  console.table({
+    'notice feed': feed,
+    'Q&A board (最新)': board,
+    'bare page (100 static rows)': bare,
+    goal: {
+      'dropped frames (%)': '<= 1.5x a bare page',
+      'frames over 50 ms': 0,
+      'longest frame (ms)': '',
+      'main thread busy (ms)': '',
+      'scrolled (px)': DISTANCE,
+    },
+  });
+  console.log(
+    `load average: ${loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ')}`,
+  );
+});
