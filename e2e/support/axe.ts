@@ -21,6 +21,9 @@ export async function expectAccessible(page: Page, where: string, exclude: strin
   await settled(page);
   // Only violations are read: axe then skips gathering the nodes of passed and unsure checks.
   const axe = new AxeBuilder({ page }).options({ resultTypes: ['violations'] });
+  // The splash is a hidden picture over the launch; as it fades, its text is half clear, and the
+  // fade may begin while axe runs.
+  axe.exclude('#splash');
   for (const selector of exclude) axe.exclude(selector);
   const { violations } = await axe.analyze();
   const found = violations
