@@ -68,6 +68,33 @@ test.describe('accessibility', () => {
     expect(await background('[data-screen="index"] .van-tabbar')).toBe('rgb(247, 247, 247)');
   });
 
+  test.describe('on a phone set to dark', () => {
+    test.use({ colorScheme: 'dark' });
+
+    test('the client is dark from the start and follows the setting both ways', async ({ page }) => {
+      await loginAs(page, demo.zhangwei);
+      await expect(screen(page, 'homepage')).toBeVisible();
+      const bar = page.locator('[data-screen="homepage"] .title-bar');
+      const colours = () =>
+        bar.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(document.body).colorScheme]);
+      await expect(page.locator('html')).toHaveClass(/\bvan-theme-dark\b/);
+      expect(await colours()).toEqual(['rgb(17, 17, 19)', 'dark']);
+      // The status bar takes the dark page colour.
+      const statusBar = await page.evaluate(
+        () =>
+          [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')].find(
+            (m) => matchMedia(m.media || 'all').matches,
+          )?.content,
+      );
+      expect(statusBar).toBe('#111113');
+      await page.emulateMedia({ colorScheme: 'light' });
+      await expect(page.locator('html')).not.toHaveClass(/\bvan-theme-dark\b/);
+      expect(await colours()).toEqual(['rgb(247, 247, 247)', 'light']);
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await expect.poll(colours).toEqual(['rgb(17, 17, 19)', 'dark']);
+    });
+  });
+
   test('"网络不可用" shows while the browser is offline and goes when it is back', async ({ page, context }) => {
     await loginAs(page, demo.zhangwei);
     await expect(screen(page, 'homepage')).toBeVisible();

@@ -55,7 +55,9 @@ export const test = base.extend<{ policyViolations: string[]; accessibleEnd: voi
       const shown = await page.locator('[data-screen]:not([inert])').last().getAttribute('data-screen');
       // A journey may end while a toast fades in or out, when axe reads its text against a half-clear
       // backdrop. At rest a toast is white on rgba(0, 0, 0, 0.7): 8.4:1 even over white.
-      await expectAccessible(page, `the screen the journey ends on (${shown ?? 'none'})`, ['.van-toast']);
+      // Both themes are the accessibility journeys' to check; here the one the journey ran in.
+      const theme = await page.evaluate(() => (matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light'));
+      await expectAccessible(page, `the screen the journey ends on (${shown ?? 'none'})`, ['.van-toast'], [theme]);
     },
     { auto: true },
   ],
