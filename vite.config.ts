@@ -9,6 +9,7 @@ import { iconFont } from './build/iconFont.ts';
 import { pagePolicyMeta } from './build/pagePolicy.ts';
 import { precompress } from './build/precompress.ts';
 import { floorSyntax } from './build/floorSyntax.ts';
+import { pxToRem } from './build/pxToRem.ts';
 
 // The tab shell, its tab screens and the screens the home and plan tabs host.
 const tabShellModules =
@@ -35,6 +36,7 @@ export default defineConfig({
     floorSyntax(),
     precompress(),
   ],
+  css: { postcss: { plugins: [pxToRem()] } },
   server: { proxy: { '/api': demo, '/c': demo, '/video': demo, '/live': demo } },
   define: { __VUE_OPTIONS_API__: 'false' },
   build: {
