@@ -19,7 +19,7 @@ async function settled(page: Page): Promise<void> {
 
 export type Theme = 'light' | 'dark';
 
-/** Runs axe on the page at rest in each of `themes` (the phone's setting, then back to light), without the parts
+/** Runs axe on the page at rest in each of `themes` (the phone's setting, then back to the one before), without the parts
  * `exclude` selects; `where` names the screen in the failure message. */
 export async function expectAccessible(
   page: Page,
@@ -27,14 +27,18 @@ export async function expectAccessible(
   exclude: string[] = [],
   themes: Theme[] = ['light', 'dark'],
 ): Promise<void> {
+  const dark = () => page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
+  const initial: Theme = (await dark()) ? 'dark' : 'light';
   for (const theme of themes) {
-    await page.emulateMedia({ colorScheme: theme });
-    await expect(page.locator('html')).toHaveClass(theme === 'dark' ? /\bvan-theme-dark\b/ : /\bvan-theme-light\b/);
-    // Colours that ease between the themes start their transitions at the next frames.
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    if ((await dark()) !== (theme === 'dark')) {
+      await page.emulateMedia({ colorScheme: theme });
+      await expect(page.locator('html')).toHaveClass(theme === 'dark' ? /\bvan-theme-dark\b/ : /\bvan-theme-light\b/);
+      // Colours that ease between the themes start their transitions at the next frames.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    }
     await expectAccessibleNow(page, `${where} (${theme})`, exclude);
   }
-  if (themes.at(-1) !== 'light') await page.emulateMedia({ colorScheme: 'light' });
+  if ((await dark()) !== (initial === 'dark')) await page.emulateMedia({ colorScheme: initial });
 }
 
 async function expectAccessibleNow(page: Page, where: string, exclude: string[]): Promise<void> {
