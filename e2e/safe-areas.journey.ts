@@ -32,6 +32,7 @@ test('portrait: title bars clear the status bar; the tab bar, "继续学习" and
   const { height } = page.viewportSize()!;
   await setInsets(page, { top: 47, bottom: 34, left: 0, right: 0 });
   await loginAs(page, demo.liuyang);
+  await expect(page.locator('.van-tabbar-item')).toHaveCount(4);
   expect((await box(screen(page, 'homepage').locator('.van-nav-bar__title'))).top).toBeGreaterThanOrEqual(47);
   for (const item of await page.locator('.van-tabbar-item').all()) {
     expect((await box(item)).bottom).toBeLessThanOrEqual(height - 34);
@@ -53,6 +54,7 @@ test('landscape: back arrows, tab-bar items and exam options clear the notch on 
   await page.setViewportSize({ width: 844, height: 390 });
   await setInsets(page, { top: 0, bottom: 21, left: 47, right: 47 });
   await loginAs(page, demo.liuyang);
+  await expect(page.locator('.van-tabbar-item')).toHaveCount(4);
   const items = await page.locator('.van-tabbar-item').all();
   expect((await box(items[0])).left).toBeGreaterThanOrEqual(47);
   expect((await box(items.at(-1)!)).right).toBeLessThanOrEqual(844 - 47);

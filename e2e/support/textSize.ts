@@ -105,7 +105,9 @@ function fontSizes(): string[] {
     )
       continue;
     if (owner.getClientRects().length === 0) continue;
-    sizes.push(`${node.textContent.trim().slice(0, 20)}: ${parseFloat(getComputedStyle(owner).fontSize)}`);
+    // Digits left out: a countdown may tick meanwhile.
+    const label = node.textContent.trim().slice(0, 20).replace(/\d/g, '#');
+    sizes.push(`${label}: ${parseFloat(getComputedStyle(owner).fontSize)}`);
   }
   return sizes;
 }
