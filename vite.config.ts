@@ -10,6 +10,7 @@ import { pagePolicyMeta } from './build/pagePolicy.ts';
 import { precompress } from './build/precompress.ts';
 import { floorSyntax } from './build/floorSyntax.ts';
 import { offlineApp } from './build/offlineApp.ts';
+import { pxToRem } from './build/pxToRem.ts';
 
 // The tab shell, its tab screens and the screens the home and plan tabs host.
 const tabShellModules =
@@ -40,6 +41,7 @@ export default defineConfig({
     offlineApp(),
     precompress(),
   ],
+  css: { postcss: { plugins: [pxToRem()] } },
   server: { proxy: { '/api': demo, '/c': demo, '/video': demo, '/live': demo } },
   define: { __VUE_OPTIONS_API__: 'false' },
   build: {

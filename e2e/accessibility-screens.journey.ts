@@ -1,21 +1,23 @@
-// Every screen of the client passes axe once it has loaded, walked along four routes that run in
+// Every screen of the client passes axe in both themes and stays readable at 200 % text once it has loaded, walked along four routes that run in
 // parallel. Nothing here is saved except one failed exam of 刘洋 on 教师职业素养, a plan no other
 // journey opens; 李娜's study records of 新员工入职培训 may grow, as in the chapter study journeys.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { expectAccessible } from './support/axe';
+import { expectReadableAtDoubleText } from './support/textSize';
 import { demo, loginAs, prepareStore } from './support/helpers';
 import { courses } from '../server/src/areas/course/seedPlans';
 import { examOf } from '../server/src/areas/course/seedExam';
 
 const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
 
-/** Checks the top screen, which must be `id`, with axe. */
+/** Checks the top screen, which must be `id`, with axe and at 200 % text. */
 async function check(page: Page, id: string): Promise<void> {
   await expect(page.locator('[data-screen]:not([inert])').last()).toHaveAttribute('data-screen', id);
   await expect(page.locator('.waiting-indicator')).toBeHidden();
   // A toast may still be fading, when axe reads its text against a half-clear backdrop.
   await expectAccessible(page, `the ${id} screen`, ['.van-toast']);
+  await expectReadableAtDoubleText(page, `the ${id} screen`);
 }
 
 async function openPlan(page: Page, name: string): Promise<void> {

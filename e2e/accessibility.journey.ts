@@ -5,6 +5,7 @@ import type { Page, Route } from '@playwright/test';
 import { expect, test } from './support/test';
 import { pinch } from './support/touch';
 import { expectAccessible } from './support/axe';
+import { expectReadableAtDoubleText } from './support/textSize';
 import { demo, loginAs } from './support/helpers';
 
 const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
@@ -16,30 +17,35 @@ async function openTab(page: Page, tab: string, id: string): Promise<void> {
 }
 
 test.describe('accessibility', () => {
-  test('the launch screen and the four tabs pass axe', async ({ page }) => {
+  test('the launch screen and the four tabs pass axe and stay readable at 200 % text', async ({ page }) => {
     await page.goto('/');
     await page.evaluate(() => localStorage.clear());
     await page.reload();
     await expect(screen(page, 'load_index').getByPlaceholder('请输入公司名称')).toBeFocused();
     await expectAccessible(page, 'the launch screen');
+    await expectReadableAtDoubleText(page, 'the launch screen');
 
     await loginAs(page, demo.zhangwei);
     await expect(screen(page, 'homepage')).toBeVisible();
     await expect(screen(page, 'homepage_sub').locator('[data-notice]')).toHaveCount(10);
     await expectAccessible(page, 'the home tab');
+    await expectReadableAtDoubleText(page, 'the home tab');
 
     await openTab(page, 'course', 'course');
     await expect(screen(page, 'course_sub').locator('[data-plan]')).toHaveCount(10);
     await expectAccessible(page, 'the plan tab');
+    await expectReadableAtDoubleText(page, 'the plan tab');
 
     await openTab(page, 'answer', 'answer');
     await expect(screen(page, 'answer').getByText('问答社区')).toBeVisible();
     await expect(screen(page, 'answer').locator('[data-tab-list="0"] .question-title').first()).toBeVisible();
     await expectAccessible(page, 'the Q&A board');
+    await expectReadableAtDoubleText(page, 'the Q&A board');
 
     await openTab(page, 'me', 'me');
     await expect(screen(page, 'me').getByText('张伟')).toBeVisible();
     await expectAccessible(page, 'the me tab');
+    await expectReadableAtDoubleText(page, 'the me tab');
   });
 
   test('only the top screen is reachable, and its heading has the focus', async ({ page }) => {
@@ -66,6 +72,33 @@ test.describe('accessibility', () => {
         .evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(await background('[data-screen="homepage"] .title-bar')).toBe('rgb(247, 247, 247)');
     expect(await background('[data-screen="index"] .van-tabbar')).toBe('rgb(247, 247, 247)');
+  });
+
+  test.describe('on a phone set to dark', () => {
+    test.use({ colorScheme: 'dark' });
+
+    test('the client is dark from the start and follows the setting both ways', async ({ page }) => {
+      await loginAs(page, demo.zhangwei);
+      await expect(screen(page, 'homepage')).toBeVisible();
+      const bar = page.locator('[data-screen="homepage"] .title-bar');
+      const colours = () =>
+        bar.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(document.body).colorScheme]);
+      await expect(page.locator('html')).toHaveClass(/\bvan-theme-dark\b/);
+      expect(await colours()).toEqual(['rgb(17, 17, 19)', 'dark']);
+      // The status bar takes the dark page colour.
+      const statusBar = await page.evaluate(
+        () =>
+          [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')].find(
+            (m) => matchMedia(m.media || 'all').matches,
+          )?.content,
+      );
+      expect(statusBar).toBe('#111113');
+      await page.emulateMedia({ colorScheme: 'light' });
+      await expect(page.locator('html')).not.toHaveClass(/\bvan-theme-dark\b/);
+      expect(await colours()).toEqual(['rgb(247, 247, 247)', 'light']);
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await expect.poll(colours).toEqual(['rgb(17, 17, 19)', 'dark']);
+    });
   });
 
   test('"网络不可用" shows while the browser is offline and goes when it is back', async ({ page, context }) => {

@@ -53,9 +53,17 @@ export const test = base.extend<{ policyViolations: string[]; accessibleEnd: voi
       const onClient = baseURL !== undefined && page.url().startsWith(baseURL);
       if (testInfo.status !== testInfo.expectedStatus || page.isClosed() || !onClient) return;
       const shown = await page.locator('[data-screen]:not([inert])').last().getAttribute('data-screen');
+      // Both themes are the accessibility journeys' to check; here the one the journey ran in.
+      const theme = await page.evaluate(() => (matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light'));
       // A journey may end while a toast fades in or out, when axe reads its text against a half-clear
-      // backdrop. At rest a toast is white on rgba(0, 0, 0, 0.7): 8.4:1 even over white.
-      await expectAccessible(page, `the screen the journey ends on (${shown ?? 'none'})`, ['.van-toast']);
+      // backdrop. At rest a toast is white on rgba(0, 0, 0, 0.7): 8.4:1 even over white. The splash may
+      // be fading out by itself too, and it is hidden from assistive technology.
+      await expectAccessible(
+        page,
+        `the screen the journey ends on (${shown ?? 'none'})`,
+        ['.van-toast', '#splash'],
+        [theme],
+      );
     },
     { auto: true },
   ],

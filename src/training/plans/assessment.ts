@@ -1,8 +1,8 @@
 // The assessment result `is_pass`: 1 or 2 passed, 3 not yet passed, anything else not passed.
-// Its green and red are dark enough for small text on white (4.5:1).
+// Its green and red are the theme's (src/styles.css), each 4.5:1 for small text on its surfaces.
 
-export const PASS_GREEN = '#067a3d';
-export const FAIL_RED = '#d9001b';
+export const PASS_GREEN = 'var(--app-pass)';
+export const FAIL_RED = 'var(--app-fail)';
 
 export function isPassed(isPass: unknown): boolean {
   return isPass === 1 || isPass === 2;
