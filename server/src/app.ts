@@ -67,7 +67,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const app = options.logger
     ? Fastify({ loggerInstance: options.logger, ...settings })
     : Fastify({ logger: false, ...settings });
-  app.decorate('publicUrl', { getter: () => options.publicUrl ?? listeningUrl(app.server) });
+  let listening: string | undefined;
+  app.decorate('publicUrl', { getter: () => options.publicUrl ?? (listening ??= listeningUrl(app.server)) });
   const ctx: AreaContext = {
     db: options.db,
     dataDir: options.dataDir,

@@ -20,6 +20,14 @@ interface PlanRow {
   rated_passtime: string;
 }
 
+/** A list row: the plan with what its progress and result are worked out from. */
+interface ListedPlanRow extends PlanRow {
+  chapters: number;
+  studied: number;
+  /** The pass flags of the hand-ins, oldest first, as a text of 0s and 1s; null before the first. */
+  passes: string | null;
+}
+
 interface StudyRow {
   chapters: number;
   studied: number;
@@ -48,7 +56,7 @@ export function progressOf(studied: number, chapters: number): number {
  * The assessment result from the hand-ins, oldest first: 1 passed at the first try,
  * 2 passed at a later try, 3 not taken yet, 0 taken and not passed.
  */
-export function isPassOf(handIns: readonly HandIn[]): number {
+export function isPassOf(handIns: readonly Pick<HandIn, 'passed'>[]): number {
   if (handIns.length === 0) return 3;
   if (handIns[0].passed) return 1;
   return handIns.some((h) => h.passed) ? 2 : 0;
@@ -83,8 +91,14 @@ function planQueries(db: Database) {
     total: db.prepare<[number, number], { n: number }>(
       'SELECT COUNT(*) AS n FROM plans p JOIN courses c ON c.id = p.course_id WHERE p.user_id = ? AND c.company_id = ?',
     ),
-    page: db.prepare<[number, number, number, number], PlanRow>(
-      `SELECT ${PLAN_COLUMNS} FROM plans p JOIN courses c ON c.id = p.course_id
+    page: db.prepare<[number, number, number, number], ListedPlanRow>(
+      `SELECT ${PLAN_COLUMNS},
+              (SELECT COUNT(*) FROM chapters WHERE course_id = p.course_id) AS chapters,
+              (SELECT COUNT(*) FROM study_records s JOIN chapters ch ON ch.id = s.chapter_id
+                WHERE s.plan_id = p.id AND s.user_id = p.user_id AND ch.course_id = p.course_id AND s.seconds > 0) AS studied,
+              (SELECT group_concat(r.passed, '' ORDER BY r.id) FROM assessment_results r
+                WHERE r.plan_id = p.id AND r.user_id = p.user_id) AS passes
+         FROM plans p JOIN courses c ON c.id = p.course_id
         WHERE p.user_id = ? AND c.company_id = ? ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`,
     ),
     one: db.prepare<[number, number, number, number], PlanRow>(
@@ -122,18 +136,19 @@ export const planRoutes: AreaRoutes = async (app, { db }) => {
   const progress = (row: PlanRow, userId: number) => {
     const study = q.study.get({ plan: row.plan_id, user: userId, course: row.course_id })!;
     const handIns = q.handIns.all(row.plan_id, userId);
-    return { study, handIns, rate_progress: progressOf(study.studied, study.chapters), is_pass: isPassOf(handIns) };
+    return { study, handIns, rate_progress: progressOf(study.studied, study.chapters) };
   };
 
   app.get('/plans', async (request) => {
     const page = idParam(request, 'page');
     if (page === undefined) return envelope(403, null, '参数错误');
     const userId = request.user.id;
-    const total = q.total.get(userId, request.company.id)!.n;
-    if (total === 0) return envelope(404, [], '暂无培训计划');
-    const rows = q.page.all(userId, request.company.id, PAGE_SIZE, (page - 1) * PAGE_SIZE);
-    const data = rows.map((row) => {
-      const { rate_progress, is_pass } = progress(row, userId);
+    // One row past the page tells whether another follows; the count is needed only for a page past the end.
+    const rows = q.page.all(userId, request.company.id, PAGE_SIZE + 1, (page - 1) * PAGE_SIZE);
+    if (rows.length === 0 && q.total.get(userId, request.company.id)!.n === 0) return envelope(404, [], '暂无培训计划');
+    const more = rows.length > PAGE_SIZE;
+    const data = rows.slice(0, PAGE_SIZE).map((row) => {
+      const handIns = [...(row.passes ?? '')].map((flag) => ({ passed: Number(flag) }));
       return {
         plan_id: row.plan_id,
         course_id: row.course_id,
@@ -141,11 +156,11 @@ export const planRoutes: AreaRoutes = async (app, { db }) => {
         course_summary: plainText(row.summary),
         course_cover: row.course_cover,
         authorization_time: `${row.authorization_starttime}至${row.authorization_endtime}`,
-        rate_progress,
-        is_pass,
+        rate_progress: progressOf(row.studied, row.chapters),
+        is_pass: isPassOf(handIns),
       };
     });
-    return envelope(200, data, '', { pager_info: { next_pager: page * PAGE_SIZE < total ? page + 1 : '' } });
+    return envelope(200, data, '', { pager_info: { next_pager: more ? page + 1 : '' } });
   });
 
   app.get('/plan', async (request) => {

@@ -51,10 +51,13 @@ export const routes: AreaRoutes = async (app, { db }) => {
     const pager = idParam(request, 'pager');
     if (pager === undefined) return envelope(403, null, '参数错误');
     const userId = request.user.id;
-    const count = total.get(userId, request.company.id)!.n;
-    if (count === 0) return envelope(404, [], '暂无通知');
-    const rows = page.all(userId, request.company.id, PAGE_SIZE, (pager - 1) * PAGE_SIZE);
-    return envelope(200, rows, '', { pager_info: { next_pager: pager * PAGE_SIZE < count ? pager + 1 : '' } });
+    // One row past the page tells whether another follows; the count is needed only for a page past the end.
+    const rows = page.all(userId, request.company.id, PAGE_SIZE + 1, (pager - 1) * PAGE_SIZE);
+    if (rows.length === 0 && total.get(userId, request.company.id)!.n === 0) return envelope(404, [], '暂无通知');
+    const more = rows.length > PAGE_SIZE;
+    return envelope(200, more ? rows.slice(0, PAGE_SIZE) : rows, '', {
+      pager_info: { next_pager: more ? pager + 1 : '' },
+    });
   });
 
   app.get('/item', async (request) => {
