@@ -4,6 +4,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { AreaRoutes } from '../../context';
 import { envelope } from '../../envelope';
+import { listReply } from '../../listReply';
 import { param } from '../../params';
 
 export const PAGE_SIZE = 10;
@@ -130,6 +131,20 @@ function planQueries(db: Database) {
   };
 }
 
+const planList = listReply(
+  {
+    plan_id: 'number',
+    course_id: 'number',
+    course_name: 'string',
+    course_summary: 'string',
+    course_cover: 'string',
+    authorization_time: 'string',
+    rate_progress: 'number',
+    is_pass: 'number',
+  },
+  'pager_info',
+);
+
 export const planRoutes: AreaRoutes = async (app, { db }) => {
   const q = planQueries(db);
 
@@ -139,7 +154,7 @@ export const planRoutes: AreaRoutes = async (app, { db }) => {
     return { study, handIns, rate_progress: progressOf(study.studied, study.chapters) };
   };
 
-  app.get('/plans', async (request) => {
+  app.get('/plans', planList, async (request) => {
     const page = idParam(request, 'page');
     if (page === undefined) return envelope(403, null, '参数错误');
     const userId = request.user.id;

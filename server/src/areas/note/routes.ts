@@ -3,6 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { AreaRoutes } from '../../context';
 import { envelope } from '../../envelope';
+import { listReply } from '../../listReply';
 import { param } from '../../params';
 import { READ } from './publish';
 
@@ -47,7 +48,12 @@ export const routes: AreaRoutes = async (app, { db }) => {
     'UPDATE notices SET is_notified = ? WHERE user_id = ? AND plan_id = ?',
   );
 
-  app.get('/all', async (request) => {
+  const noticeList = listReply(
+    { plan_id: 'number', is_notified: 'number', course_name: 'string', user_name: 'string', created_at: 'string' },
+    'pager_info',
+  );
+
+  app.get('/all', noticeList, async (request) => {
     const pager = idParam(request, 'pager');
     if (pager === undefined) return envelope(403, null, '参数错误');
     const userId = request.user.id;
