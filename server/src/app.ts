@@ -55,8 +55,8 @@ function timeLimits(requestTimeout: number) {
 
 export function buildApp(options: AppOptions): FastifyInstance {
   // Relative picture paths are appended to a base address ending with "/": "//" in a path is one "/".
-  const rewriteUrl = (req: { url?: string }) =>
-    (req.url ?? '/').replace(/^[^?]*/, (path) => path.replace(/\/{2,}/g, '/'));
+  const rewriteUrl = ({ url = '/' }: { url?: string }) =>
+    url.includes('//') ? url.replace(/^[^?]*/, (path) => path.replace(/\/{2,}/g, '/')) : url;
   const settings = {
     rewriteUrl,
     clientErrorHandler,

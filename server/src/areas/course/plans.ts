@@ -21,8 +21,8 @@ interface PlanRow {
   rated_passtime: string;
 }
 
-/** A list row: the plan with what its progress and result are worked out from. */
-interface ListedPlanRow extends PlanRow {
+/** A list row: what the list shows of the plan, and what its progress and result are worked out from. */
+interface ListedPlanRow extends Omit<PlanRow, 'creator_name' | 'rated_passtime'> {
   chapters: number;
   studied: number;
   /** The pass flags of the hand-ins, oldest first, as a text of 0s and 1s; null before the first. */
@@ -93,7 +93,8 @@ function planQueries(db: Database) {
       'SELECT COUNT(*) AS n FROM plans p JOIN courses c ON c.id = p.course_id WHERE p.user_id = ? AND c.company_id = ?',
     ),
     page: db.prepare<[number, number, number, number], ListedPlanRow>(
-      `SELECT ${PLAN_COLUMNS},
+      `SELECT p.id AS plan_id, p.course_id, c.name AS course_name, c.summary, c.cover AS course_cover,
+              p.authorization_starttime, p.authorization_endtime,
               (SELECT COUNT(*) FROM chapters WHERE course_id = p.course_id) AS chapters,
               (SELECT COUNT(*) FROM study_records s JOIN chapters ch ON ch.id = s.chapter_id
                 WHERE s.plan_id = p.id AND s.user_id = p.user_id AND ch.course_id = p.course_id AND s.seconds > 0) AS studied,
