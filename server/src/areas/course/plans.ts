@@ -5,6 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import type { AreaRoutes } from '../../context';
 import { envelope } from '../../envelope';
 import { listReply } from '../../listReply';
+import { listRows } from '../../listRows';
 import { param } from '../../params';
 
 export const PAGE_SIZE = 10;
@@ -92,8 +93,9 @@ function planQueries(db: Database) {
     total: db.prepare<[number, number], { n: number }>(
       'SELECT COUNT(*) AS n FROM plans p JOIN courses c ON c.id = p.course_id WHERE p.user_id = ? AND c.company_id = ?',
     ),
-    page: db.prepare<[number, number, number, number], ListedPlanRow>(
-      `SELECT p.id AS plan_id, p.course_id, c.name AS course_name, c.summary, c.cover AS course_cover,
+    page: listRows(
+      db.prepare<[number, number, number, number], ListedPlanRow>(
+        `SELECT p.id AS plan_id, p.course_id, c.name AS course_name, c.summary, c.cover AS course_cover,
               p.authorization_starttime, p.authorization_endtime,
               (SELECT COUNT(*) FROM chapters WHERE course_id = p.course_id) AS chapters,
               (SELECT COUNT(*) FROM study_records s JOIN chapters ch ON ch.id = s.chapter_id
@@ -102,6 +104,7 @@ function planQueries(db: Database) {
                 WHERE r.plan_id = p.id AND r.user_id = p.user_id) AS passes
          FROM plans p JOIN courses c ON c.id = p.course_id
         WHERE p.user_id = ? AND c.company_id = ? ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`,
+      ),
     ),
     one: db.prepare<[number, number, number, number], PlanRow>(
       `SELECT ${PLAN_COLUMNS} FROM plans p JOIN courses c ON c.id = p.course_id
@@ -160,7 +163,7 @@ export const planRoutes: AreaRoutes = async (app, { db }) => {
     if (page === undefined) return envelope(403, null, '参数错误');
     const userId = request.user.id;
     // One row past the page tells whether another follows; the count is needed only for a page past the end.
-    const rows = q.page.all(userId, request.company.id, PAGE_SIZE + 1, (page - 1) * PAGE_SIZE);
+    const rows = q.page(userId, request.company.id, PAGE_SIZE + 1, (page - 1) * PAGE_SIZE);
     if (rows.length === 0 && q.total.get(userId, request.company.id)!.n === 0) return envelope(404, [], '暂无培训计划');
     const more = rows.length > PAGE_SIZE;
     const data = rows.slice(0, PAGE_SIZE).map((row) => {

@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import type { AreaRoutes } from '../../context';
 import { envelope } from '../../envelope';
 import { listReply } from '../../listReply';
+import { listRows } from '../../listRows';
 import { param } from '../../params';
 import { READ } from './publish';
 
@@ -35,9 +36,11 @@ const OWN = `FROM notices n JOIN plans p ON p.id = n.plan_id JOIN courses c ON c
 
 export const routes: AreaRoutes = async (app, { db }) => {
   const total = db.prepare<[number, number], { n: number }>(`SELECT COUNT(*) AS n ${OWN}`);
-  const page = db.prepare<[number, number, number, number], NoticeRow>(
-    `SELECT n.plan_id, n.is_notified, c.name AS course_name, p.creator_name AS user_name, n.created_at
+  const page = listRows(
+    db.prepare<[number, number, number, number], NoticeRow>(
+      `SELECT n.plan_id, n.is_notified, c.name AS course_name, p.creator_name AS user_name, n.created_at
        ${OWN} ORDER BY n.created_at DESC, n.id DESC LIMIT ? OFFSET ?`,
+    ),
   );
   const item = db.prepare<[number, number, number], NoticeRecord>(
     `SELECT c.name AS course_name, p.creator_name AS plan_creator, p.authorization_starttime,
@@ -58,7 +61,7 @@ export const routes: AreaRoutes = async (app, { db }) => {
     if (pager === undefined) return envelope(403, null, '参数错误');
     const userId = request.user.id;
     // One row past the page tells whether another follows; the count is needed only for a page past the end.
-    const rows = page.all(userId, request.company.id, PAGE_SIZE + 1, (pager - 1) * PAGE_SIZE);
+    const rows = page(userId, request.company.id, PAGE_SIZE + 1, (pager - 1) * PAGE_SIZE);
     if (rows.length === 0 && total.get(userId, request.company.id)!.n === 0) return envelope(404, [], '暂无通知');
     const more = rows.length > PAGE_SIZE;
     return envelope(200, more ? rows.slice(0, PAGE_SIZE) : rows, '', {
