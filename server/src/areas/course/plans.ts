@@ -22,12 +22,23 @@ interface PlanRow {
   rated_passtime: string;
 }
 
-/** A list row: what the list shows of the plan, and what its progress and result are worked out from. */
-interface ListedPlanRow extends Omit<PlanRow, 'creator_name' | 'rated_passtime'> {
-  chapters: number;
+/** A list row: the plan's own members of the list, and what its progress and result are worked out from. */
+interface ListedPlanRow {
+  plan_id: number;
+  course_id: number;
+  authorization_starttime: string;
+  authorization_endtime: string;
   studied: number;
   /** The pass flags of the hand-ins, oldest first, as a text of 0s and 1s; null before the first. */
   passes: string | null;
+}
+
+/** What the list shows of a course, and its number of chapters. */
+interface ListedCourse {
+  course_name: string;
+  course_summary: string;
+  course_cover: string;
+  chapters: number;
 }
 
 interface StudyRow {
@@ -95,9 +106,7 @@ function planQueries(db: Database) {
     ),
     page: listRows(
       db.prepare<[number, number, number, number], ListedPlanRow>(
-        `SELECT p.id AS plan_id, p.course_id, c.name AS course_name, c.summary, c.cover AS course_cover,
-              p.authorization_starttime, p.authorization_endtime,
-              (SELECT COUNT(*) FROM chapters WHERE course_id = p.course_id) AS chapters,
+        `SELECT p.id AS plan_id, p.course_id, p.authorization_starttime, p.authorization_endtime,
               (SELECT COUNT(*) FROM study_records s JOIN chapters ch ON ch.id = s.chapter_id
                 WHERE s.plan_id = p.id AND s.user_id = p.user_id AND ch.course_id = p.course_id AND s.seconds > 0) AS studied,
               (SELECT group_concat(r.passed, '' ORDER BY r.id) FROM assessment_results r
@@ -105,6 +114,11 @@ function planQueries(db: Database) {
          FROM plans p JOIN courses c ON c.id = p.course_id
         WHERE p.user_id = ? AND c.company_id = ? ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`,
       ),
+    ),
+    listedCourse: db.prepare<[number], Omit<ListedCourse, 'course_summary'> & { summary: string }>(
+      `SELECT name AS course_name, summary, cover AS course_cover,
+              (SELECT COUNT(*) FROM chapters WHERE course_id = c.id) AS chapters
+         FROM courses c WHERE id = ?`,
     ),
     one: db.prepare<[number, number, number, number], PlanRow>(
       `SELECT ${PLAN_COLUMNS} FROM plans p JOIN courses c ON c.id = p.course_id
@@ -151,6 +165,16 @@ const planList = listReply(
 
 export const planRoutes: AreaRoutes = async (app, { db }) => {
   const q = planQueries(db);
+  // Courses and chapters are written only by the seed: what the list shows of a course is read once.
+  const listedCourses = new Map<number, ListedCourse>();
+  const listedCourse = (id: number): ListedCourse => {
+    const known = listedCourses.get(id);
+    if (known) return known;
+    const { summary, ...course } = q.listedCourse.get(id)!;
+    const listed = { ...course, course_summary: plainText(summary) };
+    listedCourses.set(id, listed);
+    return listed;
+  };
 
   const progress = (row: PlanRow, userId: number) => {
     const study = q.study.get({ plan: row.plan_id, user: userId, course: row.course_id })!;
@@ -168,14 +192,15 @@ export const planRoutes: AreaRoutes = async (app, { db }) => {
     const more = rows.length > PAGE_SIZE;
     const data = rows.slice(0, PAGE_SIZE).map((row) => {
       const handIns = [...(row.passes ?? '')].map((flag) => ({ passed: Number(flag) }));
+      const course = listedCourse(row.course_id);
       return {
         plan_id: row.plan_id,
         course_id: row.course_id,
-        course_name: row.course_name,
-        course_summary: plainText(row.summary),
-        course_cover: row.course_cover,
+        course_name: course.course_name,
+        course_summary: course.course_summary,
+        course_cover: course.course_cover,
         authorization_time: `${row.authorization_starttime}至${row.authorization_endtime}`,
-        rate_progress: progressOf(row.studied, row.chapters),
+        rate_progress: progressOf(row.studied, course.chapters),
         is_pass: isPassOf(handIns),
       };
     });
