@@ -34,6 +34,11 @@ const idParam = (request: FastifyRequest, name: string): number | undefined => {
 const OWN = `FROM notices n JOIN plans p ON p.id = n.plan_id JOIN courses c ON c.id = p.course_id
   WHERE n.user_id = ? AND c.company_id = ?`;
 
+const noticeList = listReply(
+  { plan_id: 'number', is_notified: 'number', course_name: 'string', user_name: 'string', created_at: 'string' },
+  'pager_info',
+);
+
 export const routes: AreaRoutes = async (app, { db }) => {
   const total = db.prepare<[number, number], { n: number }>(`SELECT COUNT(*) AS n ${OWN}`);
   const page = listRows(
@@ -49,11 +54,6 @@ export const routes: AreaRoutes = async (app, { db }) => {
   );
   const markRead = db.prepare<[number, number, number]>(
     'UPDATE notices SET is_notified = ? WHERE user_id = ? AND plan_id = ?',
-  );
-
-  const noticeList = listReply(
-    { plan_id: 'number', is_notified: 'number', course_name: 'string', user_name: 'string', created_at: 'string' },
-    'pager_info',
   );
 
   app.get('/all', noticeList, async (request) => {
