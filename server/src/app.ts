@@ -12,6 +12,7 @@ import { envelope } from './envelope';
 import { firstValues } from './firstValues';
 import { liveRoutes } from './live';
 import type { MessageSender } from './messages';
+import { RequestLog } from './requestLog';
 import { createTokenStore } from './token/tokens';
 import { BODY_LIMIT, closeIfBodyUnread } from './uploadLimits';
 import { listeningUrl } from './urls';
@@ -54,20 +55,22 @@ function timeLimits(requestTimeout: number) {
 
 export function buildApp(options: AppOptions): FastifyInstance {
   // Relative picture paths are appended to a base address ending with "/": "//" in a path is one "/".
-  const rewriteUrl = (req: { url?: string }) =>
-    (req.url ?? '/').replace(/^[^?]*/, (path) => path.replace(/\/{2,}/g, '/'));
+  const rewriteUrl = ({ url = '/' }: { url?: string }) =>
+    url.includes('//') ? url.replace(/^[^?]*/, (path) => path.replace(/\/{2,}/g, '/')) : url;
   const settings = {
     rewriteUrl,
     clientErrorHandler,
     frameworkErrors,
     routerOptions: { querystringParser: firstValues },
     bodyLimit: BODY_LIMIT,
+    logController: new RequestLog(),
     ...timeLimits(options.requestTimeout ?? REQUEST_TIMEOUT_MS),
   };
   const app = options.logger
     ? Fastify({ loggerInstance: options.logger, ...settings })
     : Fastify({ logger: false, ...settings });
-  app.decorate('publicUrl', { getter: () => options.publicUrl ?? listeningUrl(app.server) });
+  let listening: string | undefined;
+  app.decorate('publicUrl', { getter: () => options.publicUrl ?? (listening ??= listeningUrl(app.server)) });
   const ctx: AreaContext = {
     db: options.db,
     dataDir: options.dataDir,
@@ -90,13 +93,14 @@ export function buildApp(options: AppOptions): FastifyInstance {
     return reply.code(404).send(envelope(404, null, '接口不存在'));
   };
   // An unknown path is answered before its body is read (after the CORS headers), and the connection closes after it.
-  app.addHook('preParsing', async (request, reply, payload) => {
-    if (request.is404) return notFound(request, reply);
-    return payload;
+  app.addHook('preParsing', (request, reply, payload, done) => {
+    if (request.is404) return void notFound(request, reply);
+    done(null, payload);
   });
   app.setNotFoundHandler(notFound);
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
+    done(null, payload);
   });
 
   if (options.corsOrigins?.length) app.register(cors, { origin: options.corsOrigins });

@@ -33,14 +33,25 @@ export const companyServer: AreaRoutes = async (app, { db, dataDir, messages, co
   const find = db.prepare<[string], Company>(
     'SELECT id, slug, nickname, fullname, login_way FROM companies WHERE slug = ?',
   );
+  // Companies are written only by the seed: one found stays as it is.
+  const known = new Map<string, Company>();
+  const companyOf = (slug: string) => {
+    const cached = known.get(slug);
+    if (cached) return cached;
+    const company = find.get(slug);
+    if (company) known.set(slug, company);
+    return company;
+  };
   app.decorateRequest('company');
-  app.addHook('onRequest', async (request, reply) => {
-    const company = find.get((request.params as { company: string }).company);
+  app.addHook('onRequest', (request, reply, done) => {
+    const company = companyOf((request.params as { company: string }).company);
     if (!company) {
       closeIfBodyUnread(request, reply);
-      return reply.code(404).send(envelope(404, null, '公司不存在'));
+      reply.code(404).send(envelope(404, null, '公司不存在'));
+      return;
     }
     request.company = company;
+    done();
   });
 
   await app.register(formbody, { parser: firstValues });

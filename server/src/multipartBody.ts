@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 
 const hasStatus = (error: unknown) =>
   typeof error === 'object' && error !== null && typeof (error as { statusCode?: unknown }).statusCode === 'number';
@@ -8,8 +8,12 @@ const hasStatus = (error: unknown) =>
  * in memory, before the handlers run. A body that cannot be parsed is the client's fault:
  * HTTP 400; a part over the route's limits keeps its HTTP 413.
  */
-export async function readMultipartBody(request: FastifyRequest) {
-  if (!request.isMultipart()) return;
+export function readMultipartBody(request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) {
+  if (!request.isMultipart()) return done();
+  readParts(request).then(() => done(), done);
+}
+
+async function readParts(request: FastifyRequest) {
   try {
     for await (const part of request.parts(request.routeOptions.config.multipartOptions)) {
       request.body = part.fields;

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction, RouteShorthandOptions } from 'fastify';
 import { envelope } from './envelope';
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
@@ -40,13 +40,14 @@ export function closeIfBodyUnread(request: FastifyRequest, reply: FastifyReply) 
  * declared length (HTTP 411), and one longer than the route takes (HTTP 413). A route
  * without `uploadRoute` takes none longer than `BODY_LIMIT`.
  */
-export async function checkUploadSize(request: FastifyRequest, reply: FastifyReply) {
-  if (!/^multipart\//i.test(request.headers['content-type'] ?? '')) return;
+export function checkUploadSize(request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) {
+  if (!/^multipart\//i.test(request.headers['content-type'] ?? '')) return done();
   const declared = request.headers['content-length'];
   const refuse = (code: number, message: string) => {
     closeIfBodyUnread(request, reply);
-    return reply.code(code).send(envelope(code, null, message));
+    reply.code(code).send(envelope(code, null, message));
   };
   if (declared === undefined) return refuse(411, '请求缺少长度');
   if (Number(declared) > (request.routeOptions.config.uploadLimit ?? BODY_LIMIT)) return refuse(413, '上传内容过大');
+  done();
 }

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { envelope } from '../envelope';
 import { paramValues } from '../params';
 import { closeIfBodyUnread } from '../uploadLimits';
@@ -28,15 +28,17 @@ export function bearerToken(request: FastifyRequest): string | undefined {
  * request line and headers alone, so a refused upload is never read.
  */
 export function authenticate(tokens: TokenStore) {
-  return async function checkToken(request: FastifyRequest, reply: FastifyReply) {
-    if (PUBLIC_ROUTES.has(request.routeOptions.url ?? '')) return;
+  return function checkToken(request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) {
+    if (PUBLIC_ROUTES.has(request.routeOptions.url ?? '')) return done();
     const token = bearerToken(request);
     const user = token ? tokens.find(token) : undefined;
     if (!user || user.company !== request.company.id) {
       closeIfBodyUnread(request, reply);
-      return reply.code(401).send(envelope(401, null, '登录已失效，请重新登录'));
+      reply.code(401).send(envelope(401, null, '登录已失效，请重新登录'));
+      return;
     }
     request.user = user;
+    done();
   };
 }
 
@@ -45,12 +47,13 @@ export function authenticate(tokens: TokenStore) {
  * status 403, and HTTP 403 for multipart uploads, whose outcome the client reads from the
  * HTTP status alone. It needs the parsed body.
  */
-export async function checkUserParam(request: FastifyRequest, reply: FastifyReply) {
-  if (!request.user) return;
-  if (paramValues(request, 'user_id').some((id) => !sameUser(request, id))) {
+export function checkUserParam(request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) {
+  if (request.user && paramValues(request, 'user_id').some((id) => !sameUser(request, id))) {
     if (request.isMultipart()) reply.code(403);
-    return reply.send(envelope(403, null, '无权访问其他用户的数据'));
+    reply.send(envelope(403, null, '无权访问其他用户的数据'));
+    return;
   }
+  done();
 }
 
 /** Whether a user parameter (such as `id`) names the token's user. */

@@ -4,6 +4,8 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { AreaRoutes } from '../../context';
 import { envelope } from '../../envelope';
+import { listReply } from '../../listReply';
+import { listRows } from '../../listRows';
 import { param } from '../../params';
 
 export const PAGE_SIZE = 10;
@@ -18,6 +20,25 @@ interface PlanRow {
   authorization_starttime: string;
   authorization_endtime: string;
   rated_passtime: string;
+}
+
+/** A list row: the plan's own members of the list, and what its progress and result are worked out from. */
+interface ListedPlanRow {
+  plan_id: number;
+  course_id: number;
+  authorization_starttime: string;
+  authorization_endtime: string;
+  studied: number;
+  /** The pass flags of the hand-ins, oldest first, as a text of 0s and 1s; null before the first. */
+  passes: string | null;
+}
+
+/** What the list shows of a course, and its number of chapters. */
+interface ListedCourse {
+  course_name: string;
+  course_summary: string;
+  course_cover: string;
+  chapters: number;
 }
 
 interface StudyRow {
@@ -48,7 +69,7 @@ export function progressOf(studied: number, chapters: number): number {
  * The assessment result from the hand-ins, oldest first: 1 passed at the first try,
  * 2 passed at a later try, 3 not taken yet, 0 taken and not passed.
  */
-export function isPassOf(handIns: readonly HandIn[]): number {
+export function isPassOf(handIns: readonly Pick<HandIn, 'passed'>[]): number {
   if (handIns.length === 0) return 3;
   if (handIns[0].passed) return 1;
   return handIns.some((h) => h.passed) ? 2 : 0;
@@ -83,9 +104,21 @@ function planQueries(db: Database) {
     total: db.prepare<[number, number], { n: number }>(
       'SELECT COUNT(*) AS n FROM plans p JOIN courses c ON c.id = p.course_id WHERE p.user_id = ? AND c.company_id = ?',
     ),
-    page: db.prepare<[number, number, number, number], PlanRow>(
-      `SELECT ${PLAN_COLUMNS} FROM plans p JOIN courses c ON c.id = p.course_id
+    page: listRows(
+      db.prepare<[number, number, number, number], ListedPlanRow>(
+        `SELECT p.id AS plan_id, p.course_id, p.authorization_starttime, p.authorization_endtime,
+              (SELECT COUNT(*) FROM study_records s JOIN chapters ch ON ch.id = s.chapter_id
+                WHERE s.plan_id = p.id AND s.user_id = p.user_id AND ch.course_id = p.course_id AND s.seconds > 0) AS studied,
+              (SELECT group_concat(r.passed, '' ORDER BY r.id) FROM assessment_results r
+                WHERE r.plan_id = p.id AND r.user_id = p.user_id) AS passes
+         FROM plans p JOIN courses c ON c.id = p.course_id
         WHERE p.user_id = ? AND c.company_id = ? ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`,
+      ),
+    ),
+    listedCourse: db.prepare<[number], Omit<ListedCourse, 'course_summary'> & { summary: string }>(
+      `SELECT name AS course_name, summary, cover AS course_cover,
+              (SELECT COUNT(*) FROM chapters WHERE course_id = c.id) AS chapters
+         FROM courses c WHERE id = ?`,
     ),
     one: db.prepare<[number, number, number, number], PlanRow>(
       `SELECT ${PLAN_COLUMNS} FROM plans p JOIN courses c ON c.id = p.course_id
@@ -116,36 +149,62 @@ function planQueries(db: Database) {
   };
 }
 
+const planList = listReply(
+  {
+    plan_id: 'number',
+    course_id: 'number',
+    course_name: 'string',
+    course_summary: 'string',
+    course_cover: 'string',
+    authorization_time: 'string',
+    rate_progress: 'number',
+    is_pass: 'number',
+  },
+  'pager_info',
+);
+
 export const planRoutes: AreaRoutes = async (app, { db }) => {
   const q = planQueries(db);
+  // Courses and chapters are written only by the seed: what the list shows of a course is read once.
+  const listedCourses = new Map<number, ListedCourse>();
+  const listedCourse = (id: number): ListedCourse => {
+    const known = listedCourses.get(id);
+    if (known) return known;
+    const { summary, ...course } = q.listedCourse.get(id)!;
+    const listed = { ...course, course_summary: plainText(summary) };
+    listedCourses.set(id, listed);
+    return listed;
+  };
 
   const progress = (row: PlanRow, userId: number) => {
     const study = q.study.get({ plan: row.plan_id, user: userId, course: row.course_id })!;
     const handIns = q.handIns.all(row.plan_id, userId);
-    return { study, handIns, rate_progress: progressOf(study.studied, study.chapters), is_pass: isPassOf(handIns) };
+    return { study, handIns, rate_progress: progressOf(study.studied, study.chapters) };
   };
 
-  app.get('/plans', async (request) => {
+  app.get('/plans', planList, async (request) => {
     const page = idParam(request, 'page');
     if (page === undefined) return envelope(403, null, '参数错误');
     const userId = request.user.id;
-    const total = q.total.get(userId, request.company.id)!.n;
-    if (total === 0) return envelope(404, [], '暂无培训计划');
-    const rows = q.page.all(userId, request.company.id, PAGE_SIZE, (page - 1) * PAGE_SIZE);
-    const data = rows.map((row) => {
-      const { rate_progress, is_pass } = progress(row, userId);
+    // One row past the page tells whether another follows; the count is needed only for a page past the end.
+    const rows = q.page(userId, request.company.id, PAGE_SIZE + 1, (page - 1) * PAGE_SIZE);
+    if (rows.length === 0 && q.total.get(userId, request.company.id)!.n === 0) return envelope(404, [], '暂无培训计划');
+    const more = rows.length > PAGE_SIZE;
+    const data = rows.slice(0, PAGE_SIZE).map((row) => {
+      const handIns = [...(row.passes ?? '')].map((flag) => ({ passed: Number(flag) }));
+      const course = listedCourse(row.course_id);
       return {
         plan_id: row.plan_id,
         course_id: row.course_id,
-        course_name: row.course_name,
-        course_summary: plainText(row.summary),
-        course_cover: row.course_cover,
+        course_name: course.course_name,
+        course_summary: course.course_summary,
+        course_cover: course.course_cover,
         authorization_time: `${row.authorization_starttime}至${row.authorization_endtime}`,
-        rate_progress,
-        is_pass,
+        rate_progress: progressOf(row.studied, course.chapters),
+        is_pass: isPassOf(handIns),
       };
     });
-    return envelope(200, data, '', { pager_info: { next_pager: page * PAGE_SIZE < total ? page + 1 : '' } });
+    return envelope(200, data, '', { pager_info: { next_pager: more ? page + 1 : '' } });
   });
 
   app.get('/plan', async (request) => {

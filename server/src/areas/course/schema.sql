@@ -106,6 +106,7 @@ CREATE TABLE IF NOT EXISTS assessment_results (
   subjects   TEXT    NOT NULL,             -- the answer sheet, JSON
   created_at TEXT    NOT NULL
 );
+CREATE INDEX IF NOT EXISTS assessment_results_plan ON assessment_results (plan_id, user_id);
 
 -- One per fetch of an assessment: it takes one hand-in until its deadline.
 CREATE TABLE IF NOT EXISTS assessment_sittings (

@@ -3,6 +3,8 @@
 import type { FastifyRequest } from 'fastify';
 import type { AreaRoutes } from '../../context';
 import { envelope } from '../../envelope';
+import { listReply } from '../../listReply';
+import { listRows } from '../../listRows';
 import { param } from '../../params';
 import { READ } from './publish';
 
@@ -32,11 +34,18 @@ const idParam = (request: FastifyRequest, name: string): number | undefined => {
 const OWN = `FROM notices n JOIN plans p ON p.id = n.plan_id JOIN courses c ON c.id = p.course_id
   WHERE n.user_id = ? AND c.company_id = ?`;
 
+const noticeList = listReply(
+  { plan_id: 'number', is_notified: 'number', course_name: 'string', user_name: 'string', created_at: 'string' },
+  'pager_info',
+);
+
 export const routes: AreaRoutes = async (app, { db }) => {
   const total = db.prepare<[number, number], { n: number }>(`SELECT COUNT(*) AS n ${OWN}`);
-  const page = db.prepare<[number, number, number, number], NoticeRow>(
-    `SELECT n.plan_id, n.is_notified, c.name AS course_name, p.creator_name AS user_name, n.created_at
+  const page = listRows(
+    db.prepare<[number, number, number, number], NoticeRow>(
+      `SELECT n.plan_id, n.is_notified, c.name AS course_name, p.creator_name AS user_name, n.created_at
        ${OWN} ORDER BY n.created_at DESC, n.id DESC LIMIT ? OFFSET ?`,
+    ),
   );
   const item = db.prepare<[number, number, number], NoticeRecord>(
     `SELECT c.name AS course_name, p.creator_name AS plan_creator, p.authorization_starttime,
@@ -47,14 +56,17 @@ export const routes: AreaRoutes = async (app, { db }) => {
     'UPDATE notices SET is_notified = ? WHERE user_id = ? AND plan_id = ?',
   );
 
-  app.get('/all', async (request) => {
+  app.get('/all', noticeList, async (request) => {
     const pager = idParam(request, 'pager');
     if (pager === undefined) return envelope(403, null, '参数错误');
     const userId = request.user.id;
-    const count = total.get(userId, request.company.id)!.n;
-    if (count === 0) return envelope(404, [], '暂无通知');
-    const rows = page.all(userId, request.company.id, PAGE_SIZE, (pager - 1) * PAGE_SIZE);
-    return envelope(200, rows, '', { pager_info: { next_pager: pager * PAGE_SIZE < count ? pager + 1 : '' } });
+    // One row past the page tells whether another follows; the count is needed only for a page past the end.
+    const rows = page(userId, request.company.id, PAGE_SIZE + 1, (pager - 1) * PAGE_SIZE);
+    if (rows.length === 0 && total.get(userId, request.company.id)!.n === 0) return envelope(404, [], '暂无通知');
+    const more = rows.length > PAGE_SIZE;
+    return envelope(200, more ? rows.slice(0, PAGE_SIZE) : rows, '', {
+      pager_info: { next_pager: more ? pager + 1 : '' },
+    });
   });
 
   app.get('/item', async (request) => {

@@ -3,6 +3,8 @@
 import type { FastifyRequest } from 'fastify';
 import type { AreaRoutes } from '../../context';
 import { envelope } from '../../envelope';
+import { listReply } from '../../listReply';
+import { listRows } from '../../listRows';
 import { param } from '../../params';
 import { absoluteUrl } from '../../urls';
 
@@ -42,6 +44,17 @@ const SELECT_ENTRY = `
          q.created_at, q.title
     FROM qa_questions q JOIN users u ON u.id = q.user_id
    WHERE q.company_id = @company`;
+const entryList = listReply(
+  {
+    question_id: 'number',
+    image: 'string',
+    user_name: 'string',
+    num_reply: 'number',
+    created_at: 'string',
+    title: 'string',
+  },
+  'page_info',
+);
 const NEWEST_FIRST = 'ORDER BY q.created_at DESC, q.id DESC';
 
 const filters = {
@@ -59,15 +72,17 @@ export const boardRoutes: AreaRoutes = async (app, { db }) => {
   const withPicture = (request: FastifyRequest, row: EntryRow) => ({ ...row, image: absoluteUrl(request, row.image) });
 
   for (const [path, filter] of Object.entries(filters)) {
-    const page = db.prepare<{ company: number; user: number; limit: number; offset: number }, EntryRow>(
-      `${SELECT_ENTRY} ${filter} ${NEWEST_FIRST} LIMIT @limit OFFSET @offset`,
+    const page = listRows(
+      db.prepare<{ company: number; user: number; limit: number; offset: number }, EntryRow>(
+        `${SELECT_ENTRY} ${filter} ${NEWEST_FIRST} LIMIT @limit OFFSET @offset`,
+      ),
     );
-    app.get(`/${path}`, async (request) => {
+    app.get(`/${path}`, entryList, async (request) => {
       const limit = wholeNumber(param(request, 'limit'), FIRST_PAGE, 1, MAX_LIMIT);
       const pager = wholeNumber(param(request, 'pager'), 1, 1, 100_000);
       if (limit === undefined || pager === undefined) return envelope(403, null, '参数错误');
       const window = pageWindow(pager, limit);
-      const rows = page.all({
+      const rows = page({
         company: request.company.id,
         user: request.user.id,
         limit: window.limit + 1,
