@@ -1,7 +1,7 @@
 // Where the focus goes when a screen comes back on top, or when it would fall to the page's body
 // (the focused control went away, a dialog closed): to the control last focused in the top
 // screen, when it is still there and is no text field (that would open the phone's keyboard),
-// else to the screen's heading.
+// else to the screen's heading. Tab past the page's last control leaves the page as it should.
 import { focusHeading } from './headingFocus';
 
 const TEXT_ENTRY = 'input, textarea, [contenteditable="true"]';
@@ -23,15 +23,20 @@ export interface FocusKeeper {
 export function keepFocus(topScreen: () => { id: string; el: HTMLElement } | undefined): FocusKeeper {
   const last = new Map<string, HTMLElement>();
   let rescue: ReturnType<typeof setTimeout> | undefined;
+  let tabbed = false;
 
   const onFocusin = (event: FocusEvent) => {
     const target = event.target instanceof HTMLElement ? event.target : undefined;
-    const id = target?.closest<HTMLElement>('[data-screen]')?.dataset.screen;
+    const id = target?.closest<HTMLElement>('.screen[data-screen]')?.dataset.screen;
     if (target && id) last.set(id, target);
+  };
+  const onKeydown = (event: KeyboardEvent) => {
+    tabbed = event.key === 'Tab';
   };
   // Checked once the focus has settled, so a focus moving between two controls is left alone.
   const onFocusout = () => {
     clearTimeout(rescue);
+    if (tabbed || !document.hasFocus()) return;
     rescue = setTimeout(() => {
       if (document.activeElement && document.activeElement !== document.body) return;
       const top = topScreen();
@@ -43,6 +48,7 @@ export function keepFocus(topScreen: () => { id: string; el: HTMLElement } | und
   };
   document.addEventListener('focusin', onFocusin);
   document.addEventListener('focusout', onFocusout);
+  document.addEventListener('keydown', onKeydown, true);
 
   return {
     cameOnTop(id, el) {
@@ -57,6 +63,7 @@ export function keepFocus(topScreen: () => { id: string; el: HTMLElement } | und
       clearTimeout(rescue);
       document.removeEventListener('focusin', onFocusin);
       document.removeEventListener('focusout', onFocusout);
+      document.removeEventListener('keydown', onKeydown, true);
     },
   };
 }
