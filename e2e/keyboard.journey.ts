@@ -4,6 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { demo, loginAs, prepareStore } from './support/helpers';
+import { exam, startRoads } from './support/roadsExam';
 
 /** The splash covers the launch for its first 2 s; keys wait until it has gone. */
 const splashGone = (page: Page) => expect(page.locator('#splash')).toHaveCount(0, { timeout: 10_000 });
@@ -112,6 +113,29 @@ test('training: plan, modal outline menu, chapter, tabs by arrow keys, back to t
   await page.keyboard.press('Enter');
   await expect(study).toHaveCount(0);
   await expect(chapter).toBeFocused();
+});
+
+test('training: exam options are chosen by Space and Enter, a radio group by arrow keys', async ({ page }) => {
+  await page.clock.install();
+  await loginAs(page, demo.chenjing);
+  await startRoads(page);
+  const shown = screen(page, 'exam');
+  const option = (i: number) => shown.locator('.option').nth(i);
+  await expect(option(0)).toHaveAttribute('role', exam.questions[0].type === 'radio' ? 'radio' : 'checkbox');
+  await tabTo(page, option(0));
+  await page.keyboard.press(' ');
+  await expect(option(0)).toHaveAttribute('aria-checked', 'true');
+  await page.keyboard.press('ArrowDown');
+  await expect(option(1)).toHaveAttribute('aria-checked', 'true');
+  await expect(option(1)).toBeFocused();
+  await expect(option(0)).toHaveAttribute('aria-checked', 'false');
+  await tabTo(page, shown.getByRole('button', { name: '下一题' }));
+  await page.keyboard.press('Enter');
+  await expect(shown.locator('.van-nav-bar__title')).toHaveText('第2题');
+  await tabTo(page, option(0), true);
+  await page.keyboard.press('Enter');
+  await expect(option(0)).toHaveAttribute('aria-checked', 'true');
+  await page.clock.resume();
 });
 
 test('Q&A: tabs by arrow keys, hidden panes out of reach, a question, its modal picture viewer', async ({ page }) => {
