@@ -49,6 +49,26 @@ test('onboarding: look up, choose the company and log in', async ({ page }) => {
   await expect(screen(page, 'load_index').getByPlaceholder('请输入公司名称')).toBeFocused();
   await page.keyboard.type('云帆');
   await page.keyboard.press('Enter');
+  // The opening form's size field opens its modal sheet by Enter and by Space.
+  const openUp = screen(page, 'load_select').getByRole('button', { name: '马上开通' });
+  await tabTo(page, openUp);
+  await page.keyboard.press('Enter');
+  const size = screen(page, 'openup').locator('.size');
+  await tabTo(page, size);
+  await page.keyboard.press('Enter');
+  await expectModal(page, page.locator('[data-sheet="size"]'), size);
+  await page.keyboard.press(' ');
+  await expect(page.locator('[data-sheet="size"]')).toBeVisible();
+  await tabTo(page, page.locator('[data-sheet="size"] .van-action-sheet__item').nth(1));
+  await page.keyboard.press('Enter');
+  await expect(page.locator('[data-sheet="size"]')).toBeHidden();
+  await expect(size).toBeFocused();
+  await expect(size.locator('input')).not.toHaveValue('请点击选择公司规模');
+  await tabTo(page, screen(page, 'openup').getByRole('button', { name: '返回' }), true);
+  await page.keyboard.press('Enter');
+  await expect(screen(page, 'openup')).toHaveCount(0);
+  await expect(openUp).toBeFocused();
+
   const company = screen(page, 'load_select').locator('.company', { hasText: demo.zhangwei.company.nickname });
   await tabTo(page, company);
   await page.keyboard.press('Enter');
@@ -209,4 +229,42 @@ test('account: modal avatar sheet, settings rows and switch by keys, the about p
   await page.keyboard.press('Enter');
   await expect(setting).toHaveCount(0);
   await expect(settings).toBeFocused();
+});
+
+test('a failed check on the ask screen and "旧密码错误" leave the focus on the screen', async ({ page }) => {
+  await loginAs(page, demo.zhangwei);
+  await splashGone(page);
+  await tabTo(page, page.locator('[data-tab="answer"]'));
+  await page.keyboard.press('Enter');
+  await tabTo(page, screen(page, 'answer').getByRole('button', { name: '提问' }), true);
+  await page.keyboard.press('Enter');
+  const ask = screen(page, 'ask');
+  const send = ask.getByRole('button', { name: '提问' });
+  await tabTo(page, send, true);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.van-toast:visible')).toHaveCount(1);
+  await expect(send).toBeFocused();
+  await tabTo(page, ask.getByRole('button', { name: '关闭' }), true);
+  await page.keyboard.press('Enter');
+  await expect(ask).toHaveCount(0);
+
+  await tabTo(page, page.locator('[data-tab="me"]'));
+  await page.keyboard.press('Enter');
+  await tabTo(page, screen(page, 'me').getByRole('button', { name: '设置' }), true);
+  await page.keyboard.press('Enter');
+  await tabTo(page, screen(page, 'setting').locator('[data-row="password"]'));
+  await page.keyboard.press('Enter');
+  const form = screen(page, 'setPassword');
+  await tabTo(page, form.getByPlaceholder('请输入旧密码'));
+  await page.keyboard.type('wrong-pass1');
+  await tabTo(page, form.getByPlaceholder('请设置新密码'));
+  await page.keyboard.type('n3w-pass');
+  await tabTo(page, form.getByPlaceholder('请再次输入新密码'));
+  await page.keyboard.type('n3w-pass');
+  await tabTo(page, form.getByRole('button', { name: '确定' }));
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.van-toast', { hasText: '旧密码错误' })).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.closest('[data-screen="setPassword"]') !== null))
+    .toBe(true);
 });
