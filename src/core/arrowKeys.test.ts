@@ -14,6 +14,12 @@ describe('the option an arrow key moves to', () => {
     ['b', 'Tab', undefined],
     ['b', 'Enter', undefined],
   ])('from %s, %s goes to %s', (from, key, to) => {
-    expect(optionAfterKey(options, options.find((o) => o.id === from)!, key)?.id).toBe(to);
+    expect(
+      optionAfterKey(
+        options,
+        options.find((o) => o.id === from)!,
+        key,
+      )?.id,
+    ).toBe(to);
   });
 });

@@ -15,7 +15,9 @@ function page() {
   return byId;
 }
 const key = (k: string, shiftKey = false) =>
-  document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: k, shiftKey, bubbles: true, cancelable: true }));
+  document.activeElement!.dispatchEvent(
+    new KeyboardEvent('keydown', { key: k, shiftKey, bubbles: true, cancelable: true }),
+  );
 
 afterEach(() => (document.body.innerHTML = ''));
 
