@@ -3,6 +3,7 @@
 // to the row that opened it, and the focus never falls to the page's body.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { expectAccessible } from './support/axe';
 import { demo, loginAs, prepareStore } from './support/helpers';
 import { exam, startRoads } from './support/roadsExam';
 
@@ -34,6 +35,7 @@ async function tabTo(page: Page, target: Locator, back = false): Promise<void> {
 async function expectModal(page: Page, popup: Locator, opener: Locator): Promise<void> {
   await expect(popup).toHaveAttribute('aria-modal', 'true');
   await expect.poll(() => popup.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  await expectAccessible(page, `the open ${await popup.getAttribute('aria-label')}`);
   for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab']) {
     await page.keyboard.press(key);
     expect(await popup.evaluate((el) => el.contains(document.activeElement)), `focus inside after ${key}`).toBe(true);
