@@ -74,7 +74,7 @@ test('a passed exam: the card, the questions one by one, 通过考核, and the r
     `${warehouse.exam.fractionalLine}分及格`,
   );
 
-  await expect(assess.getByRole('button')).toHaveText('开始考核');
+  await expect(assess.locator('.van-button')).toHaveText('开始考核');
   await startHeld(page, warehouse.exam.time);
   const exam = screen(page, 'exam');
   await expect(exam.locator('.kind')).toHaveText('单选');

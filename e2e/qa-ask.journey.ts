@@ -148,6 +148,8 @@ test.describe('followed categories', () => {
     await expect(categories.locator('.followed .chip')).toHaveCount(0);
     await categories.locator('.others .chip', { hasText: '企业文化' }).click();
     await expect(categories.locator('.followed .chip')).toHaveText(['企业文化']);
+    // The moved chip keeps the focus, which would otherwise fall to the page's body.
+    await expect(categories.locator('.followed .chip', { hasText: '企业文化' })).toBeFocused();
     await categories.locator('.others .chip', { hasText: '办公软件' }).click();
     await expect(categories.locator('.followed .chip')).toHaveText(['企业文化', '办公软件']);
     await categories.locator('.followed .chip', { hasText: '企业文化' }).click();

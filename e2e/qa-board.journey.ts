@@ -198,5 +198,7 @@ test.describe('the question detail', () => {
     await detail.getByRole('button', { name: '发送' }).click();
     await expect(replies(page)).toHaveCount(4);
     await expect(replies(page).first().locator('.reply-photo')).toHaveCount(2);
+    // The reply link takes the focus the gone field had.
+    await expect(detail.locator('.reply-link')).toBeFocused();
   });
 });

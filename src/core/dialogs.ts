@@ -13,9 +13,10 @@ import { waitingClosed, waitingShown } from './waitingOwners';
 
 allowMultipleToast(true);
 
-// Vant gives every popup the dialog role; toasts and the waiting indicator are status messages.
-// Options Vant does not know fall through to the popup element as attributes.
-const asStatus = { role: 'status', 'aria-live': 'polite' } as ToastOptions;
+// Vant gives every popup the dialog role and a place in the Tab order; toasts and the waiting
+// indicator are status messages, out of the Tab order. Options Vant does not know fall through
+// to the popup element as attributes.
+const asStatus = { role: 'status', 'aria-live': 'polite', tabindex: -1 } as ToastOptions;
 
 let waitingToast: ToastWrapperInstance | undefined;
 

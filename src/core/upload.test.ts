@@ -5,7 +5,7 @@ vi.mock('./dialogs', () => dialogs);
 
 import { upload } from './upload';
 import { uploadFailure, useTransport, useUploadTransport, UPLOAD_TIMEOUT_MS, type UploadReply } from './service';
-import { uploadProgress } from './uploadProgress';
+import { uploadNews, uploadProgress } from './uploadProgress';
 
 const file = () => new File(['x'], 'p.png', { type: 'image/png' });
 const conn = { domain: 'http://h/' };
@@ -76,6 +76,37 @@ describe('upload with feedback', () => {
     answer();
     expect(await sending).toBe(true);
     expect(uploadProgress.value).toBeUndefined();
+  });
+
+  it('tells screen readers the percentage at most every 25 points, then how the upload ended', async () => {
+    const heard: string[] = [];
+    let report: ((sent: number) => void) | undefined;
+    let answer!: (body: string) => void;
+    useUploadTransport(
+      (_url, _init, onProgress) =>
+        new Promise((resolve) => {
+          report = onProgress;
+          answer = (body) => resolve({ status: 200, body });
+        }),
+    );
+    for (const [body, end] of [
+      ['', '上传完成'],
+      ['{"status":500}', '上传失败'],
+    ]) {
+      heard.length = 0;
+      report = undefined;
+      const sending = upload('api/app/user/avatar', [['img', file()]], [['id', '1']], conn, () => true);
+      await vi.waitFor(() => expect(uploadNews.value).toBe('正在上传 0%'));
+      await vi.waitFor(() => expect(report).toBeTypeOf('function'));
+      for (const share of [0.1, 0.24, 0.4, 0.5, 0.64, 0.66, 0.9, 1]) {
+        report!(share);
+        if (heard.at(-1) !== uploadNews.value) heard.push(uploadNews.value);
+      }
+      answer(body);
+      await sending;
+      heard.push(uploadNews.value);
+      expect(heard).toEqual(['正在上传 0%', '正在上传 40%', '正在上传 66%', end]);
+    }
   });
 
   it('a hung upload ends after 60 s like a failed one, its request aborted', async () => {

@@ -4,7 +4,7 @@
 import { closeWaiting, alertDialog, showWaiting } from './dialogs';
 import { uploadFailure, uploadRaw, type Connection, type Part, type UploadFields } from './service';
 import { smallerPicture } from './smallerPicture';
-import { uploadProgress } from './uploadProgress';
+import { uploadEnded, uploadSent, uploadStarted } from './uploadProgress';
 import type { UploadEndpoint } from './endpoints';
 
 /** True when the server took the upload while `alive` (the calling screen) holds; the caller then runs its success action. */
@@ -16,11 +16,12 @@ export async function upload<E extends UploadEndpoint>(
   alive: () => boolean,
 ): Promise<boolean> {
   showWaiting();
-  uploadProgress.value = 0;
+  uploadStarted();
   const parts = await Promise.all(files.map(async ([name, file]) => [name, await smallerPicture(file)] as const));
-  const reply = await uploadRaw(endpoint, parts, fields, conn, (sent) => (uploadProgress.value = sent));
-  uploadProgress.value = undefined;
+  const reply = await uploadRaw(endpoint, parts, fields, conn, uploadSent);
   const failure = 'refused' in reply ? 'refused' : uploadFailure(reply);
+  // A refused upload, or one whose screen has closed, ends with nothing to tell.
+  uploadEnded(alive() && !('refused' in reply) ? failure === undefined : undefined);
   // The waiting indicator closed with the screen; one up now belongs to another. Whether the
   // upload went through still counts (a kept draft of it is done with).
   if (!alive()) return failure === undefined;
