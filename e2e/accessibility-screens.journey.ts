@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { expectAccessible } from './support/axe';
 import { expectReadableAtDoubleText } from './support/textSize';
-import { demo, loginAs, prepareStore } from './support/helpers';
+import { demo, loginAs, prepareStore, openPlan } from './support/helpers';
 import { courses } from '../server/src/areas/course/seedPlans';
 import { examOf } from '../server/src/areas/course/seedExam';
 
@@ -18,13 +18,6 @@ async function check(page: Page, id: string): Promise<void> {
   // A toast may still be fading, when axe reads its text against a half-clear backdrop.
   await expectAccessible(page, `the ${id} screen`, ['.van-toast']);
   await expectReadableAtDoubleText(page, `the ${id} screen`);
-}
-
-async function openPlan(page: Page, name: string): Promise<void> {
-  await expect(screen(page, 'index')).toBeVisible();
-  await page.locator('[data-tab="course"]').click();
-  await screen(page, 'course_sub').locator('[data-plan]', { hasText: name }).click();
-  await expect(screen(page, 'courseContent').locator('[data-chapter]').first()).toBeVisible();
 }
 
 test('onboarding: company selection, company opening and login', async ({ page }) => {
@@ -47,7 +40,8 @@ test('onboarding: company selection, company opening and login', async ({ page }
 });
 
 test('training: outline with its menu, both panes of a chapter, its tools and the live screen', async ({ page }) => {
-  test.slow(); // ten axe checks along nine screens: near the default limit on a busy machine
+  // Ten axe checks in two themes and the 200 % text check along nine screens: far past the default limit.
+  test.setTimeout(180_000);
   await loginAs(page, demo.lina);
   await openPlan(page, '新员工入职培训');
   const outline = screen(page, 'courseContent');

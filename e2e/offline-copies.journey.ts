@@ -2,7 +2,7 @@
 // network from their copies, under the line of their saving time; nothing else does.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { demo, loginAs } from './support/helpers';
+import { demo, loginAs, openPlan } from './support/helpers';
 import { reloadOffline } from './support/offline';
 
 const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
@@ -32,12 +32,6 @@ async function readNotice(page: Page): Promise<string> {
   return course;
 }
 
-async function openPlan(page: Page): Promise<void> {
-  await page.locator('[data-tab="course"]').click();
-  await screen(page, 'course_sub').locator('[data-plan]').filter({ hasText: PLAN }).click();
-  await expect(screen(page, 'courseContent')).toBeVisible();
-}
-
 async function openChapter(page: Page, position: number): Promise<void> {
   await screen(page, 'courseContent')
     .locator('[data-chapter]')
@@ -50,7 +44,7 @@ test('a notice and a chapter read online reopen offline from copies; a chapter n
 }) => {
   await loginAs(page, demo.lina);
   const course = await readNotice(page);
-  await openPlan(page);
+  await openPlan(page, PLAN);
   await openChapter(page, 1);
   await expect(chapterTitle(page)).toHaveText(`第1章 ${CHAPTERS[0]}`);
   await expect(screen(page, 'chapterDetails').locator('.handout h1')).toHaveText(CHAPTERS[0]);
@@ -64,7 +58,7 @@ test('a notice and a chapter read online reopen offline from copies; a chapter n
   await expect(copyLine(page)).toHaveText(LINE);
   await screen(page, 'detailsNotice').locator('.van-nav-bar__left').click();
 
-  await openPlan(page);
+  await openPlan(page, PLAN);
   await expect(copyLine(page)).toHaveText(LINE);
   await openChapter(page, 1);
   await expect(chapterTitle(page)).toHaveText(`第1章 ${CHAPTERS[0]}`);

@@ -2,7 +2,7 @@
 // the whole plan opens without a network.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { demo, loginAs } from './support/helpers';
+import { demo, loginAs, openPlan } from './support/helpers';
 import { reloadOffline } from './support/offline';
 
 const PLAN = '新员工入职培训';
@@ -11,15 +11,9 @@ const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText
 const outline = (page: Page) => screen(page, 'courseContent');
 const line = (page: Page) => outline(page).locator('[data-download-line]');
 
-async function openPlan(page: Page): Promise<void> {
-  await page.locator('[data-tab="course"]').click();
-  await screen(page, 'course_sub').locator('[data-plan]').filter({ hasText: PLAN }).click();
-  await expect(outline(page).locator('[data-chapter]').first()).toBeVisible();
-}
-
 test('a downloaded plan opens chapter by chapter, with its pictures, without a network', async ({ page }) => {
   await loginAs(page, demo.zhangwei);
-  await openPlan(page);
+  await openPlan(page, PLAN);
   const titles = await outline(page).locator('[data-chapter] .van-cell__title').allTextContents();
   const chapterCalls: string[] = [];
   page.on('request', (r) => {
@@ -41,7 +35,7 @@ test('a downloaded plan opens chapter by chapter, with its pictures, without a n
 
   await outline(page).locator('.van-nav-bar__left').click();
   await reloadOffline(page);
-  await openPlan(page);
+  await openPlan(page, PLAN);
   let shown = 0;
   for (const [i, title] of titles.entries()) {
     await outline(page).locator('[data-chapter]').nth(i).click();

@@ -2,7 +2,7 @@
 // the home indicator, in portrait and in landscape (insets set as the phone reports them).
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { demo, loginAs } from './support/helpers';
+import { demo, loginAs, openPlan } from './support/helpers';
 import { courses } from '../server/src/areas/course/seedPlans';
 
 const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
@@ -18,12 +18,6 @@ async function box(target: Locator) {
   await target.page().waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   const b = (await target.boundingBox())!;
   return { left: b.x, top: b.y, right: b.x + b.width, bottom: b.y + b.height };
-}
-
-async function openPlan(page: Page, name: string): Promise<void> {
-  await page.locator('[data-tab="course"]').click();
-  await screen(page, 'course_sub').locator('[data-plan]', { hasText: name }).click();
-  await expect(screen(page, 'courseContent').locator('[data-chapter]').first()).toBeVisible();
 }
 
 test('portrait: title bars clear the status bar; the tab bar, "继续学习" and the exam footer the home bar', async ({

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { accounts, type DemoAccount } from '../../server/src/demoAccounts';
 import type { DemoServer } from './demoServer';
 import { logEntries } from './serverLog';
@@ -82,4 +82,11 @@ export async function loginAs(page: Page, account: DemoAccount): Promise<LoginDa
   const data = await apiLogin(page.request, account.company.slug, account.login, account.password);
   await prepareStore(page, loginEntries(account, data));
   return data;
+}
+
+/** From the tab shell: the plan tab, then the plan named `name`, until its outline lists its chapters. */
+export async function openPlan(page: Page, name: string): Promise<void> {
+  await page.locator('[data-tab="course"]').click();
+  await page.locator('[data-screen="course_sub"] [data-plan]', { hasText: name }).click();
+  await expect(page.locator('[data-screen="courseContent"] [data-chapter]').first()).toBeVisible();
 }
