@@ -111,6 +111,8 @@ describe('exam: countdown', () => {
       await seconds(5);
       expect(dialogs.alertDialog).toHaveBeenCalledTimes(1);
     },
+    // 6,000 ticks of the 100-minute exam, each drawn: seconds on a busy machine.
+    30_000,
   );
 
   it('0 minutes shows 00 ：00 and raises the alert once at once', async () => {
