@@ -15,12 +15,14 @@ const plan = {
 };
 let run = 0;
 /** Each test its own user, since downloads live as long as the page. */
-const conn = () => ({ domain: DOMAIN, userId: `u${run}` });
+const conn = () => ({ domain: DOMAIN, userId: `u${run}`, token: `t${run}` });
 
 beforeEach(() => {
   run++;
   useBacking(memoryBacking());
   write('domain', DOMAIN);
+  write('user_info', JSON.stringify({ user_id: `u${run}`, token: `t${run}` }));
+  write('loading', 'true');
   vi.mocked(keepPicture).mockClear();
 });
 
@@ -81,5 +83,23 @@ describe('a download', () => {
     expect(downloadOf(conn(), '5')).toMatchObject({ done: 6, phase: 'finished', videos: false });
     expect(server.of('api/app/course/chapter')).toHaveLength(3);
     expect(downloadOf({ domain: DOMAIN, userId: 'someone else' }, '5')).toBeUndefined();
+  });
+
+  it('stops once its login has ended, and the next login of the user starts afresh', async () => {
+    // The login ends while the first chapter is on its way.
+    const server = fakeServices(
+      {
+        'api/app/course/chapter': () => {
+          write('loading', '');
+          return { status: 200, data: { body: '' } };
+        },
+      },
+      { status: 404 },
+    );
+    const running = startDownload(plan, ids, conn());
+    await running;
+    expect(server.calls).toHaveLength(1);
+    expect(downloadOf(conn(), '5')).toMatchObject({ done: 1, phase: 'failed' });
+    expect(downloadOf({ ...conn(), token: 'next login' }, '5')).toBeUndefined();
   });
 });

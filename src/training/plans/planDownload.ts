@@ -8,6 +8,7 @@ import { renderHandout } from '../study/handout';
 import { videosOf } from '../study/replies';
 import { isRecord, textOf } from '../../core/reply';
 import { keepPicture } from '../../platform/contentCache';
+import { isLoggedIn, readUser, userIdText } from '../../core/store';
 import type { PlanRecord } from './replies';
 import type { OutlineIds } from './outlinePlan';
 
@@ -21,7 +22,15 @@ export interface Download {
 
 const downloads = reactive(new Map<string, Download>());
 
-const keyOf = (conn: Connection, planId: unknown) => `${conn.domain}|${conn.userId ?? ''}|${textOf(planId)}`;
+// A new login is a new token: its downloads start afresh, whatever an ended one left.
+const keyOf = (conn: Connection, planId: unknown) =>
+  `${conn.domain}|${conn.userId ?? ''}|${conn.token ?? ''}|${textOf(planId)}`;
+
+/** The download's login is still the stored one; once it has ended nothing more is fetched or kept. */
+function loginHolds(conn: Connection): boolean {
+  const user = readUser();
+  return isLoggedIn() && userIdText(user) === conn.userId && textOf(user?.token) === (conn.token ?? '');
+}
 
 /** The download of a plan for this connection's user, if one was started since the client started. */
 export function downloadOf(conn: Connection, planId: unknown): Download | undefined {
@@ -77,7 +86,12 @@ export async function startDownload(plan: PlanRecord, ids: OutlineIds, conn: Con
   // eslint-disable-next-line compat/compat -- asked only where there (iOS 15.2)
   await navigator.storage?.persist?.().catch(() => false);
   for (const step of steps.slice(from)) {
-    const o = await request(step.endpoint, step.params, conn);
+    if (!loginHolds(conn)) {
+      d.phase = 'failed';
+      return;
+    }
+    // No screen of its own: what it fetches says nothing of what the outline shows.
+    const o = await request(step.endpoint, step.params, { ...conn, screen: undefined });
     if (!o.ok) {
       d.phase = 'failed';
       return;
