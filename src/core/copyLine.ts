@@ -1,15 +1,34 @@
 // Which screens are drawn from kept copies, and since when: the banner shows the line of the
-// screen in view. A live reply of a kept request takes its screen's line away again.
-import { reactive } from 'vue';
-import { screens, type Entry } from './screens/manager';
+// screen in view. A live reply of a kept request takes its screen's line away again, and a line
+// belongs to the one instance of its screen it was drawn on: reopened or reloaded, it starts bare.
+import { reactive, toRaw } from 'vue';
+import { find, screens, type Entry } from './screens/manager';
 
-const savedAt = reactive(new Map<string, number>());
+/** A screen drawn from copies: the instance it was drawn on, and the oldest copy's time. */
+interface Line {
+  entry: Entry;
+  generation: number;
+  saved: number;
+}
+
+const lines = reactive(new Map<string, Line>());
+
+/** The line of the screen as it stands: one of a closed or reloaded instance of it is gone. */
+function lineOf(e: Entry): Line | undefined {
+  const line = lines.get(e.id);
+  return line && toRaw(line.entry) === toRaw(e) && line.generation === e.generation ? line : undefined;
+}
 
 /** A kept request of screen was answered from a copy saved then, or (undefined) live. */
 export function noteCopy(screen: string | undefined, saved: number | undefined): void {
   if (screen === undefined) return;
-  if (saved === undefined) savedAt.delete(screen);
-  else savedAt.set(screen, Math.min(saved, savedAt.get(screen) ?? saved));
+  const entry = find(screen);
+  if (saved === undefined || !entry) {
+    lines.delete(screen);
+    return;
+  }
+  const earlier = lineOf(entry)?.saved ?? saved;
+  lines.set(screen, { entry, generation: entry.generation, saved: Math.min(saved, earlier) });
 }
 
 /** The screens in view: the top screen and, inside it, the shown screens it hosts, and so on. */
@@ -29,12 +48,12 @@ function inView(): Entry[] {
 /** When the oldest copy drawn on the screens in view was saved; undefined when none is from a copy. */
 export function copyInView(): number | undefined {
   const times = inView()
-    .map((e) => savedAt.get(e.id))
+    .map((e) => lineOf(e)?.saved)
     .filter((t): t is number => t !== undefined);
   return times.length === 0 ? undefined : Math.min(...times);
 }
 
 /** Tests: no screen drawn from copies. */
 export function resetCopyLines(): void {
-  savedAt.clear();
+  lines.clear();
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { copyLineText, isKept, withCopies } from './replyCopies';
 import { copyInView, resetCopyLines } from './copyLine';
-import { resetScreens, open } from './screens/manager';
+import { close, open, reload, resetScreens } from './screens/manager';
 import { registerScreens } from './screens/registry';
 import { defineComponent, h } from 'vue';
 import type { Connection, Outcome } from './service';
@@ -114,6 +114,27 @@ describe('the line of copies', () => {
     await withCopies(notice, query, { ...zhang, screen: 'details' }, live(200));
     expect(copyInView()).toBeDefined();
     await withCopies(notice, query, zhang, live(200));
+    expect(copyInView()).toBeUndefined();
+  });
+
+  it.each([
+    ['reloaded', () => reload('detailsNotice')],
+    [
+      'closed and opened again',
+      async () => {
+        await close('detailsNotice', 'none');
+        await open('detailsNotice', { plan_id: '6' });
+      },
+    ],
+  ])('is gone once the screen is %s', async (_, renew) => {
+    registerScreens({ detailsNotice: { load: async () => ({ default: defineComponent(() => () => h('div')) }) } });
+    await open('detailsNotice', { plan_id: '5' });
+    fakeCaches();
+    await withCopies(notice, query, zhang, live(200));
+    await settle();
+    await withCopies(notice, query, zhang, failed('network'));
+    expect(copyInView()).toBeDefined();
+    await renew();
     expect(copyInView()).toBeUndefined();
   });
 });
