@@ -7,7 +7,7 @@ const TAB_STOP =
   'button:not([disabled]), a[href], input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]';
 
 /** The panel's elements that Tab stops on, in order. */
-export function tabStops(panel: HTMLElement): HTMLElement[] {
+function tabStops(panel: HTMLElement): HTMLElement[] {
   return [...panel.querySelectorAll<HTMLElement>(TAB_STOP)].filter(
     (el) => el.tabIndex >= 0 && !el.closest('[inert]') && el.getClientRects().length > 0,
   );

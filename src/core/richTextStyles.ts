@@ -6,8 +6,8 @@ const DECORATION = /^(?:none|(?:underline|overline|line-through)(?:\s+(?:underli
 const PIXELS = /^(\d{1,4}(?:\.\d+)?)px$/;
 const IMPORTANT = /\s*!\s*important$/;
 
-export const SMALLEST_TEXT_PX = 12;
-export const LARGEST_TEXT_PX = 32;
+const SMALLEST_TEXT_PX = 12;
+const LARGEST_TEXT_PX = 32;
 
 /** Text sizes by keyword that lie within the bounds (small is 13 px, xx-large 32 px). */
 const SIZE_KEYWORDS = new Set(['small', 'medium', 'large', 'x-large', 'xx-large']);

@@ -7,7 +7,7 @@ import { focusHeading } from './headingFocus';
 const TEXT_ENTRY = 'input, textarea, [contenteditable="true"]';
 
 /** The control of a screen that takes the focus back, if any. */
-export function returnTarget(last: HTMLElement | undefined, screen: HTMLElement): HTMLElement | undefined {
+function returnTarget(last: HTMLElement | undefined, screen: HTMLElement): HTMLElement | undefined {
   if (!last?.isConnected || !screen.contains(last) || last.closest('[inert]')) return undefined;
   if (last.matches(TEXT_ENTRY) || last.getClientRects().length === 0) return undefined;
   return last;
@@ -28,10 +28,17 @@ export function keepFocus(topScreen: () => { id: string; el: HTMLElement } | und
   const onFocusin = (event: FocusEvent) => {
     const target = event.target instanceof HTMLElement ? event.target : undefined;
     const id = target?.closest<HTMLElement>('.screen[data-screen]')?.dataset.screen;
-    if (target && id) last.set(id, target);
+    if (!target || !id) return;
+    last.set(id, target);
+    // A closed screen's control would hold its whole removed tree.
+    for (const [screen, control] of last) if (!control.isConnected) last.delete(screen);
   };
   const onKeydown = (event: KeyboardEvent) => {
     tabbed = event.key === 'Tab';
+  };
+  // A tap or a click after a Tab is no Tab: the focus it loses is rescued again.
+  const onPointerdown = () => {
+    tabbed = false;
   };
   // Checked once the focus has settled, so a focus moving between two controls is left alone.
   const onFocusout = () => {
@@ -49,6 +56,7 @@ export function keepFocus(topScreen: () => { id: string; el: HTMLElement } | und
   document.addEventListener('focusin', onFocusin);
   document.addEventListener('focusout', onFocusout);
   document.addEventListener('keydown', onKeydown, true);
+  document.addEventListener('pointerdown', onPointerdown, true);
 
   return {
     cameOnTop(id, el) {
@@ -64,6 +72,7 @@ export function keepFocus(topScreen: () => { id: string; el: HTMLElement } | und
       document.removeEventListener('focusin', onFocusin);
       document.removeEventListener('focusout', onFocusout);
       document.removeEventListener('keydown', onKeydown, true);
+      document.removeEventListener('pointerdown', onPointerdown, true);
     },
   };
 }
