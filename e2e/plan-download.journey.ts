@@ -29,7 +29,9 @@ test('a downloaded plan opens chapter by chapter, with its pictures, without a n
   await expect(line(page)).toHaveText('下载未完成，点击重试');
   expect(chapterCalls).toHaveLength(3);
   await page.unroute('**/api/app/course/chapter?*');
-  await line(page).click();
+  // The retry is a button, pressed here by the keyboard.
+  await line(page).getByRole('button', { name: '下载未完成，点击重试' }).focus();
+  await page.keyboard.press('Enter');
   await expect(line(page)).toHaveText(/^已可离线学习/);
   expect(new Set(chapterCalls).size).toBe(titles.length);
 
