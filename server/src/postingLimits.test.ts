@@ -93,4 +93,19 @@ describe('posting limits per user', () => {
     for (let i = 0; i < 27; i++) expect((await formReply()).status).toBe(200);
     expect(await formReply()).toMatchObject(tooManyPosts);
   });
+
+  it('a post whose pictures are refused, or whose store fails, is not counted', async () => {
+    const notPicture = [{ ...pictures(1)[0], filename: 'a.txt', type: 'text/plain' }];
+    const refusedAsk = () =>
+      upload('qa/question', me, notPicture, {
+        title: '报销流程',
+        body: '怎么报销？',
+        data_ids: JSON.stringify([{ id: String(category()) }]),
+      });
+    for (let i = 0; i < 30; i++) expect((await refusedAsk()).http).toBe(415);
+    t.db.exec("CREATE TRIGGER no_questions BEFORE INSERT ON qa_questions BEGIN SELECT RAISE(ABORT, 'locked'); END");
+    for (let i = 0; i < 30; i++) expect((await ask(me, 1)).http).toBe(500);
+    t.db.exec('DROP TRIGGER no_questions');
+    expect((await ask(me, 1)).status).toBe(200);
+  });
 });

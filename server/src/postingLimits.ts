@@ -9,10 +9,12 @@ export const TOO_MANY_PICTURES = '上传图片过多，请稍后再试';
 
 export interface PostingLimits {
   /**
-   * Takes one user's post (a question or a reply: `posts` 1; an avatar: 0) with its pictures,
-   * or gives the refusal's message when it would pass a limit; a refused one is not counted.
+   * The refusal's message when one user's post (a question or a reply: `posts` 1; an avatar: 0)
+   * with its pictures would pass a limit; undefined when it may go.
    */
-  take(userId: number, posts: number, pictures: number): string | undefined;
+  check(userId: number, posts: number, pictures: number): string | undefined;
+  /** Counts a post that is being stored: called inside the transaction that stores it, so a refused or failed one is not counted. */
+  record(userId: number, posts: number, pictures: number): void;
 }
 
 /** At most 30 questions and replies, and 60 pictures, per user in ten minutes. */
@@ -24,14 +26,16 @@ export function createPostingLimits(db: Database, now: Clock = () => Date.now())
   const add = db.prepare<[number, number, number, number]>(
     'INSERT INTO postings (user_id, posts, pictures, posted_at) VALUES (?, ?, ?, ?)',
   );
-  const take = db.transaction((userId: number, posts: number, pictures: number) => {
-    const at = now();
-    prune.run(at - POSTING_WINDOW_MS);
-    const taken = sums.get(userId)!;
-    if ((taken.posts ?? 0) + posts > MAX_POSTS) return TOO_MANY_POSTS;
-    if ((taken.pictures ?? 0) + pictures > MAX_POSTED_PICTURES) return TOO_MANY_PICTURES;
-    add.run(userId, posts, pictures, at);
-    return undefined;
-  });
-  return { take: (userId, posts, pictures) => take(userId, posts, pictures) };
+  return {
+    check(userId, posts, pictures) {
+      prune.run(now() - POSTING_WINDOW_MS);
+      const taken = sums.get(userId)!;
+      if ((taken.posts ?? 0) + posts > MAX_POSTS) return TOO_MANY_POSTS;
+      if ((taken.pictures ?? 0) + pictures > MAX_POSTED_PICTURES) return TOO_MANY_PICTURES;
+      return undefined;
+    },
+    record(userId, posts, pictures) {
+      add.run(userId, posts, pictures, now());
+    },
+  };
 }

@@ -115,16 +115,17 @@ export const askRoutes: AreaRoutes = async (app, ctx) => {
     }
     const pictures = picturesInOrder(uploadedFiles(request));
     if (!pictures) return refuse(reply, 400, '图片参数错误');
-    const tooMany = limits.take(request.user.id, 1, pictures.length);
+    const tooMany = limits.check(request.user.id, 1, pictures.length);
     if (tooMany) return reply.code(429).send(envelope(429, null, tooMany));
 
     const written = await writePictures(ctx.dataDir, request.company, pictures);
     if (!written) return refuse(reply, 415, '只能上传 PNG、JPEG、GIF 或 WebP 图片');
     const question = { company: request.company.id, user: request.user.id, title, body, categories };
     const photos = written.map((p) => p.path);
-    const id = await storeWithPictures(ctx, request.company, request.user.id, written, () =>
-      store({ ...question, photos }),
-    );
+    const id = await storeWithPictures(ctx, request.company, request.user.id, written, () => {
+      limits.record(request.user.id, 1, pictures.length);
+      return store({ ...question, photos });
+    });
     return envelope(200, { question_id: id }, '提问成功');
   });
 };

@@ -185,14 +185,15 @@ export const detailRoutes: AreaRoutes = async (app, ctx) => {
     }
     const files = picturesInOrder(uploadedFiles(request));
     if (!files) return refuse(request, reply, 403, 400, '图片参数错误');
-    const tooMany = limits.take(request.user.id, 1, files.length);
+    const tooMany = limits.check(request.user.id, 1, files.length);
     if (tooMany) return refuse(request, reply, 429, 429, tooMany);
     const written = await writePictures(ctx.dataDir, request.company, files);
     if (!written) return refuse(request, reply, 403, 415, '只能上传 PNG、JPEG、GIF 或 WebP 图片');
     const photos = written.map((p) => p.path);
-    const id = await storeWithPictures(ctx, request.company, request.user.id, written, () =>
-      storeReply(question.id, request.user.id, text, photos),
-    );
+    const id = await storeWithPictures(ctx, request.company, request.user.id, written, () => {
+      limits.record(request.user.id, 1, files.length);
+      return storeReply(question.id, request.user.id, text, photos);
+    });
     return envelope(200, { answer_id: id }, '回复成功');
   });
 

@@ -79,13 +79,14 @@ export const routes: AreaRoutes = async (app, ctx) => {
     if (!sameUser(request, param(request, 'id'))) return refuseUpload(reply, 403, NOT_YOURS);
     const file = uploadedFiles(request).find((part) => part.fieldname === 'img');
     if (!file) return refuseUpload(reply, 400, '请选择图片');
-    const tooMany = postings.take(request.user.id, 0, 1);
+    const tooMany = postings.check(request.user.id, 0, 1);
     if (tooMany) return refuseUpload(reply, 429, tooMany);
     const picture = await writePicture(ctx.dataDir, request.company, file);
     if (!picture) return refuseUpload(reply, 415, '只能上传PNG、JPEG、GIF或WebP图片');
-    await storeWithPictures(ctx, request.company, request.user.id, [picture], () =>
-      setAvatar.run(picture.path, request.user.id),
-    );
+    await storeWithPictures(ctx, request.company, request.user.id, [picture], () => {
+      postings.record(request.user.id, 0, 1);
+      setAvatar.run(picture.path, request.user.id);
+    });
     return envelope(200, { avatar: absoluteUrl(request, picture.path) }, '上传成功');
   });
 
