@@ -3,8 +3,7 @@ import App from './App.vue';
 import './styles.css';
 import { open } from './core/screens/manager';
 import { fetchCode, registerScreens } from './core/screens/registry';
-import { isLoggedIn, isSet } from './core/store';
-import { launchTarget } from './onboarding/launch';
+import { loginStands } from './core/loginWait';
 import { shellScreens } from './core/shell/screens';
 import { onboardingScreens } from './onboarding/screens';
 import { noticeScreens } from './notices/screens';
@@ -22,7 +21,7 @@ supplyInert();
 dropStaleTextDrafts(Date.now());
 registerScreens(shellScreens, onboardingScreens, noticeScreens, trainingScreens, qaScreens, accountScreens);
 // With a stored login the tab shell is the first thing shown: its code is asked for before anything renders.
-if (launchTarget(isSet('domain'), isLoggedIn()) === 'tabs') fetchCode('index');
+if (loginStands()) fetchCode('index');
 setStatusBar('#F7F7F7');
 createApp(App).mount('#app');
 installBackKey();

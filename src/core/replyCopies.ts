@@ -54,10 +54,10 @@ export function isKept({ endpoint, query, userId }: CopyOf): boolean {
 }
 
 /** Failures a copy stands in for: the server was not reached. */
-export const isUnreached = (failure: Failure): boolean => failure === 'network' || failure === 'timeout';
+const isUnreached = (failure: Failure): boolean => failure === 'network' || failure === 'timeout';
 
 /** The copy's address in the cache, the parameters in name order; never fetched, only a key. */
-export function copyAddress({ domain, userId, endpoint, query }: CopyOf): string {
+function copyAddress({ domain, userId, endpoint, query }: CopyOf): string {
   const origin = typeof location === 'undefined' ? 'http://localhost' : location.origin;
   const form = new URLSearchParams(query);
   form.sort();
@@ -69,7 +69,7 @@ function copies(): Promise<Cache> | undefined {
 }
 
 /** Keeps the envelope of a status-200 reply; nothing waits for it, and a failure only logs. */
-export function keepCopy(of: CopyOf, envelope: Envelope, now: number): void {
+function keepCopy(of: CopyOf, envelope: Envelope, now: number): void {
   void copies()
     ?.then((cache) =>
       cache.put(
@@ -83,7 +83,7 @@ export function keepCopy(of: CopyOf, envelope: Envelope, now: number): void {
 }
 
 /** The kept copy, or undefined when there is none (or Cache Storage is missing). */
-export async function readCopy(of: CopyOf): Promise<Copy | undefined> {
+async function readCopy(of: CopyOf): Promise<Copy | undefined> {
   try {
     const hit = await (await copies())?.match(copyAddress(of));
     if (!hit) return undefined;

@@ -32,7 +32,7 @@ export const EXAM_DRAFT_PREFIX = 'exam_draft:';
 
 type Id = number | string;
 
-export const examDraftKey = (companyId: Id, userId: Id, planId: Id): string =>
+const examDraftKey = (companyId: Id, userId: Id, planId: Id): string =>
   `${EXAM_DRAFT_PREFIX}${companyId}:${userId}:${planId}`;
 
 /** Typed text kept until sent, one entry per company, user and form: `text_draft:<company_id>:<user_id>:<form>`. */
@@ -150,7 +150,7 @@ export function examDraftKeysOf(companyId: Id, userId: Id): string[] {
 }
 
 /** A user record: a JSON object with a `user_id` that is a number or a non-empty text. */
-export function isUserRecord(value: unknown): value is UserInfo {
+function isUserRecord(value: unknown): value is UserInfo {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
   const id = (value as { user_id?: unknown }).user_id;
   return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');

@@ -9,7 +9,7 @@ const STEP = 25;
 let announced = 0;
 
 /** The percentage to announce when `share` is sent and `last` was the last one announced. */
-export function percentToAnnounce(last: number, share: number): number | undefined {
+function percentToAnnounce(last: number, share: number): number | undefined {
   const percent = Math.floor(share * 100);
   return percent - last >= STEP && percent < 100 ? percent : undefined;
 }

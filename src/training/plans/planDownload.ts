@@ -47,7 +47,7 @@ export function downloadText(d: Download): string {
 type Step = { [E in Endpoint]: { endpoint: E; params: EndpointParams[E] } }[Endpoint];
 
 /** The requests of a download, in order: each chapter, then the tools' lists. */
-export function downloadSteps(plan: PlanRecord, ids: OutlineIds): Step[] {
+function downloadSteps(plan: PlanRecord, ids: OutlineIds): Step[] {
   const chapters = Array.isArray(plan.chapters) ? plan.chapters : [];
   return [
     ...chapters.map((c): Step => ({
