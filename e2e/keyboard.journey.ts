@@ -6,13 +6,11 @@ import { expect, test } from './support/test';
 import { expectAccessible } from './support/axe';
 import { demo, loginAs, prepareStore } from './support/helpers';
 import { exam, startRoads } from './support/roadsExam';
+import { settled } from './support/settled';
 
 /** The splash covers the launch for its first 2 s; keys wait until it has gone. */
 const splashGone = (page: Page) => expect(page.locator('#splash')).toHaveCount(0, { timeout: 10_000 });
 const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
-/** Waits until the tab panes have slid into place. */
-const slid = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 const onBody = (page: Page) => page.evaluate(() => !document.activeElement || document.activeElement === document.body);
 
 /**
@@ -122,7 +120,7 @@ test('training: plan, modal outline menu, chapter, tabs by arrow keys, back to t
   await page.keyboard.press('ArrowRight');
   await expect(study.getByRole('tab', { name: '视频' })).toHaveAttribute('aria-selected', 'true');
   await expect(study.getByRole('tab', { name: '视频' })).toBeFocused();
-  await slid(page);
+  await settled(page);
   await page.keyboard.press('ArrowLeft');
   await expect(handoutTab).toHaveAttribute('aria-selected', 'true');
 
@@ -172,7 +170,7 @@ test('Q&A: tabs by arrow keys, hidden panes out of reach, a question, its modal 
   await page.keyboard.press('ArrowRight');
   await expect(board.getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true');
   await expect(board.getByRole('tab').nth(1)).toBeFocused();
-  await slid(page);
+  await settled(page);
   await page.keyboard.press('ArrowLeft');
   await expect(firstTab).toHaveAttribute('aria-selected', 'true');
   // Tab walks the shown pane's rows, never those of the others.

@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { demo, loginAs, openPlan } from './support/helpers';
 import { courses } from '../server/src/areas/course/seedPlans';
+import { settled } from './support/settled';
 
 const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
 
@@ -15,7 +16,7 @@ async function setInsets(page: Page, insets: { top: number; bottom: number; left
 /** The box of `target` once the screen has settled (its animations have run out). */
 async function box(target: Locator) {
   await expect(target).toBeVisible();
-  await target.page().waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await settled(target.page());
   const b = (await target.boundingBox())!;
   return { left: b.x, top: b.y, right: b.x + b.width, bottom: b.y + b.height };
 }

@@ -3,13 +3,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { demo, loginAs } from './support/helpers';
+import { settled } from './support/settled';
 
 const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
 
 /** The points 21 px from the centre of `control` that a tap reaching something else would name. */
 async function missedTaps(control: Locator): Promise<string[]> {
   await control.scrollIntoViewIfNeeded();
-  await control.page().waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await settled(control.page());
   return control.evaluate((el) => {
     const box = el.getBoundingClientRect();
     const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];

@@ -2,20 +2,9 @@
 // of impact "serious" or "critical".
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { settled } from './settled';
 
 const blocking = new Set(['serious', 'critical']);
-
-/** Waits until the page's animations that end (screens sliding or fading in) have run out. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document
-        .getAnimations()
-        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-    undefined,
-    { polling: 100, timeout: 5000 },
-  );
-}
 
 export type Theme = 'light' | 'dark';
 
