@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { companyBase, demo, loginAs, prepareStore } from './support/helpers';
 import { courses } from '../server/src/areas/course/seedPlans';
-import { pauseSoon } from './support/roadsExam';
+import { pauseSoon } from './support/clock';
 
 const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true });

@@ -4,7 +4,8 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './support/test';
 import { demo, loginAs } from './support/helpers';
-import { answerTwo, countdownOf, draftKeys, exam, pauseSoon, screen, startRoads, toast } from './support/roadsExam';
+import { answerTwo, countdownOf, draftKeys, exam, screen, startRoads, toast } from './support/roadsExam';
+import { pauseSoon } from './support/clock';
 
 const SUBMISSION = '**/api/app/course/submission';
 

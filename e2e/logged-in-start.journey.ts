@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { loginAs, demo } from './support/helpers';
+import { pauseSoon } from './support/clock';
 
 const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
 
@@ -42,7 +43,7 @@ test.describe('logged-in start', () => {
     await page.clock.install();
     await page.reload();
     await expect(screen(page, 'index')).toBeVisible();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await pauseSoon(page, 100);
     const splash = page.locator('#splash');
     // Step to the fade's start; the splash stays on the page 300 ms longer.
     for (let i = 0; i < 40 && (await splash.evaluate((s) => s.style.opacity)) !== '0'; i++)

@@ -4,13 +4,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { companyBase, demo, loginAs, prepareStore } from './support/helpers';
+import { pauseSoon } from './support/clock';
 
 const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
 
 /** Stops the page's clock: from then on only runFor moves it. */
-async function pauseClock(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
-}
+const pauseClock = (page: Page) => pauseSoon(page, 500);
 
 test('leaving a question after a reply shows the board with its title and tabs at once', async ({ page }) => {
   await page.clock.install();

@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { demo, loginAs } from './support/helpers';
+import { pauseSoon } from './support/clock';
 
 const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true });
@@ -16,7 +17,7 @@ test('a back on the home tab while a failure toast shows: the exit warning at on
   await page.goto('about:blank');
   await page.goto('/');
   await expect(screen(page, 'index')).toBeVisible();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+  await pauseSoon(page, 500);
   await page.clock.runFor(500); // the home tab's login wait ends: its feed fails, its back handling is in place
   await expect(toast(page, '服务器异常，请重试')).toBeVisible();
 

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect } from './test';
 import { courses } from '../../server/src/areas/course/seedPlans';
 import { examOf } from '../../server/src/areas/course/seedExam';
+import { pauseSoon } from './clock';
 
 export const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
 export const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true });
@@ -17,18 +18,6 @@ const letterOf = (question: number) =>
   String.fromCharCode(65 + exam.questions[question].options.indexOf(wrong[question]));
 export const answerOf = (question: number) =>
   exam.questions[question].type === 'radio' ? letterOf(question) : [letterOf(question)];
-
-/** Stops the page's clock a moment from now; on a busy machine that moment may pass first, so try again. */
-export async function pauseSoon(page: Page): Promise<void> {
-  for (;;) {
-    try {
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20);
-      return;
-    } catch (error) {
-      if (!String(error).includes('Cannot fast-forward to the past')) throw error;
-    }
-  }
-}
 
 /** Opens the roads exam from the plan tab and stops the page's clock once it shows. */
 export async function startRoads(page: Page): Promise<void> {
