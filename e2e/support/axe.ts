@@ -32,8 +32,10 @@ export async function expectAccessible(
 
 async function expectAccessibleNow(page: Page, where: string, exclude: string[]): Promise<void> {
   await settled(page);
-  // Only violations are read: axe then skips gathering the nodes of passed and unsure checks.
-  const axe = new AxeBuilder({ page }).options({ resultTypes: ['violations'] });
+  // Only violations are read: axe then skips gathering the nodes of passed and unsure checks. No preload:
+  // axe would copy each style sheet into an inline <style> (blocked by the page policy) for a sheet whose
+  // download failed, such as a screen's code fetched ahead while offline.
+  const axe = new AxeBuilder({ page }).options({ resultTypes: ['violations'], preload: false });
   // The splash is a hidden picture over the launch; as it fades, its text is half clear, and the
   // fade may begin while axe runs.
   axe.exclude('#splash');
