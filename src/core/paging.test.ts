@@ -130,6 +130,9 @@ describe('pull-up gestures', () => {
     g.touchStart(300);
     expect(g.touchMove(400)).toBe(false);
     expect(g.touchMove(200)).toBe(true);
+    g.touchStart(300);
+    g.touchStart();
+    expect(g.touchMove(100)).toBe(false);
   });
 
   it('a wheel counts downward turns after a pause, not the rest of a stream', () => {

@@ -137,7 +137,8 @@ export function pullUpGestures(now: () => number = Date.now) {
   let startY: number | undefined;
   let lastWheel = -Infinity;
   return {
-    touchStart(y: number): void {
+    /** Without `y`, a touch that is no pull-up wherever it goes (it began where none was watched for). */
+    touchStart(y?: number): void {
       startY = y;
     },
     /** True on the move that makes this touch a pull-up. */
