@@ -3,7 +3,7 @@
 import { markRaw, reactive, type Component } from 'vue';
 import { closeWaiting, showWaiting } from '../dialogs';
 import { screenClosed, useCurrentScreen, waitingFor } from '../waitingOwners';
-import { loaderOf } from './registry';
+import { fetchedCode, loaderOf } from './registry';
 import type { ScreenId, ScreenParams } from './types';
 
 export type Animation = 'slide-in-right' | 'slide-out-right' | 'pop-in' | 'none';
@@ -75,7 +75,7 @@ async function load(entry: Entry): Promise<boolean> {
     console.warn(`[screens] no screen with id ${entry.id}`);
     return false;
   }
-  const module = await loader();
+  const module = fetchedCode(entry.id) ?? (await loader());
   entry.component = markRaw(module.default);
   return true;
 }
