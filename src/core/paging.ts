@@ -54,6 +54,11 @@ export function initialState<Row>(): ListState<Row> {
   };
 }
 
+/** A list before its first load, held (no scroll check, no tab activation) until page 1 has come. */
+export function heldState<Row>(): ListState<Row> {
+  return { ...initialState<Row>(), reloading: true };
+}
+
 export type Effect = { toast?: string };
 
 /** What a 200 or 404 does to the empty notice and the pull-up area. */

@@ -4,7 +4,7 @@ import { onUnmounted, reactive } from 'vue';
 import { createPauses } from './pauses';
 import { useAlive } from './alive';
 import { toast } from './dialogs';
-import { initialState, type Effect, type ListState, type PageCounter } from './paging';
+import { heldState, type Effect, type ListState, type PageCounter } from './paging';
 import type { Outcome } from './service';
 
 export interface PagedListConfig<Row> {
@@ -19,8 +19,8 @@ export interface PagedListConfig<Row> {
 }
 
 export function usePagedList<Row>(config: PagedListConfig<Row>) {
-  // Held until the first load: the list may stand while its screen's login wait runs.
-  const state = reactive({ ...initialState<Row>(), reloading: true }) as ListState<Row>;
+  // The list may stand while its screen's login wait runs.
+  const state = reactive(heldState<Row>()) as ListState<Row>;
   let started = false;
   if (config.startPage !== undefined) state.page = config.startPage;
   const alive = useAlive();

@@ -1,7 +1,7 @@
 // The Q&A board's own paging rules over the list state of each of its four tabs: limit 10
 // for the first load and refreshes, 5 for load-more; a page counter per tab that counts the
 // pages asked for; one end-reached flag for the whole board.
-import { initialState, type ListState } from '../core/paging';
+import { heldState, type ListState } from '../core/paging';
 import type { Outcome } from '../core/service';
 import { entriesOf } from './questionEntry';
 import type { QuestionEntry } from './replies';
@@ -22,8 +22,7 @@ export interface Board {
 
 /** Each list is held (page 1 yet to come) until its first load. */
 export function initialBoard(tabs: number): Board {
-  const held = () => ({ ...initialState<QuestionEntry>(), reloading: true });
-  return { lists: Array.from({ length: tabs }, held), endReached: false };
+  return { lists: Array.from({ length: tabs }, () => heldState<QuestionEntry>()), endReached: false };
 }
 
 const isOk = (o: Outcome, status: number) => o.ok && o.envelope.status === status;
