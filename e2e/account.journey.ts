@@ -3,10 +3,8 @@
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { apiLogin, companyBase, demo, lastCode, loginAs, type DemoAccount } from './support/helpers';
+import { apiLogin, companyBase, demo, lastCode, loginAs, type DemoAccount, screen, toast } from './support/helpers';
 
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
 const stored = (page: Page) => page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
 const picture = readFileSync(new URL('../public/icons/icon-192.png', import.meta.url));
 

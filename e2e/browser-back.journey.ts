@@ -3,10 +3,9 @@
 // acts on the tab screen, and the client stays until the double-back exit.
 import type { Page, Worker } from '@playwright/test';
 import { browserBack, expect, holdClock, moveClock, quietly, shows, test } from './support/browserBack';
-import { demo, loginAs } from './support/helpers';
+import { demo, loginAs, screen, toast } from './support/helpers';
 import { neverAnswer } from './support/hung';
 
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
 const EXIT_TOAST = '再按一次退出应用';
 
 async function start(page: Page): Promise<void> {
@@ -51,7 +50,7 @@ test.describe('the browser back key', () => {
   test('closes an outline whose reply failed', async ({ page, extension }) => {
     await page.route('**/api/app/course/plan?*', (route) => route.fulfill({ status: 500, body: '' }));
     await openPlan(page);
-    await expect(page.locator('.van-toast', { hasText: '服务器请求异常' })).toBeVisible();
+    await expect(toast(page, '服务器请求异常')).toBeVisible();
     await expect(screen(page, 'courseContent')).toBeVisible();
     await closeThenToast(page, extension, 'courseContent', 'course_sub');
   });

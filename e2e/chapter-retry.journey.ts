@@ -3,13 +3,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { drag } from './support/touch';
-import { demo, loginAs } from './support/helpers';
+import { demo, loginAs, screen, toast } from './support/helpers';
 
 const PLAN = '新员工入职培训';
 const FIRST_CHAPTER = '公司概况与企业文化';
-
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
 
 /** A finger dragging down over an element from near its top, then letting go. */
 const pullDown = (page: Page, target: Locator) =>

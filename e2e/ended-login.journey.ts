@@ -1,13 +1,10 @@
 // A login that ends under the user: the server refuses its token in the middle of an exam, or the
 // stored user record names no user. Nothing of the old login stays in view or goes on sending.
-import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { companyBase, demo, loginAs, prepareStore } from './support/helpers';
+import { companyBase, demo, loginAs, prepareStore, screen, exactToast } from './support/helpers';
 import { courses } from '../server/src/areas/course/seedPlans';
 import { pauseSoon } from './support/clock';
 
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
-const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true });
 const roads = courses.find((c) => c.id === 302)!;
 
 test('a hand-in refused for an ended token closes the exam and the screens under it before the login screen, and shows only the expiry message', async ({
@@ -34,7 +31,7 @@ test('a hand-in refused for an ended token closes the exam and the screens under
   await pauseSoon(page);
   await exam.getByText('立即交卷').click();
 
-  await expect(toast(page, '登录已过期，请重新登录')).toBeVisible();
+  await expect(exactToast(page, '登录已过期，请重新登录')).toBeVisible();
   for (const id of ['exam', 'assess', 'courseContent']) await expect(screen(page, id)).toHaveCount(0);
   await page.clock.runFor(500);
   const login = screen(page, 'loading');

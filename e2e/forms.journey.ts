@@ -2,10 +2,8 @@
 // failed reply leaves a way on.
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './support/test';
-import { companyBase, demo, prepareStore } from './support/helpers';
+import { companyBase, demo, prepareStore, screen, toast } from './support/helpers';
 
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
 const account = demo.zhangwei;
 
 /** The requests sent to addresses ending with `path`, counted from now on. */

@@ -3,10 +3,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { drag } from './support/touch';
-import { demo, loginAs } from './support/helpers';
+import { demo, loginAs, screen, toast } from './support/helpers';
 
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
 const notices = (page: Page) => screen(page, 'homepage_sub').locator('[data-notice]');
 const plans = (page: Page) => screen(page, 'course_sub').locator('[data-plan]');
 

@@ -2,11 +2,9 @@
 // network from their copies, under the line of their saving time; nothing else does.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { demo, loginAs, openPlan } from './support/helpers';
+import { demo, loginAs, openPlan, screen, toast } from './support/helpers';
 import { reloadOffline } from './support/offline';
 
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
 const copyLine = (page: Page) => page.locator('[data-copy-line]');
 const notices = (page: Page) => screen(page, 'homepage_sub').locator('[data-notice]');
 const LINE = /^离线内容 · 保存于 \d\d-\d\d \d\d:\d\d$/;

@@ -2,13 +2,10 @@
 import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { companyBase, demo, loginAs, prepareStore } from './support/helpers';
+import { companyBase, demo, loginAs, prepareStore, screen } from './support/helpers';
 import { reloadOffline, whenPrecached } from './support/offline';
 import { startDemoServer } from './support/demoServer';
-
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
 
 test.describe('a start without a network', () => {
   test('with an empty store opens the lookup form', async ({ page }) => {

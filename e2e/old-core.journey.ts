@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { chromiumPath } from './support/chromium';
-import { demo, prepareStore } from './support/helpers';
+import { demo, prepareStore, screen } from './support/helpers';
 import { examOf } from '../server/src/areas/course/seedExam';
 
 // Its own worker, so its own demo services: the exam handed in and the question asked here
@@ -20,7 +20,6 @@ function oldCore() {
   window.addEventListener('cancel', (e) => e.target instanceof HTMLInputElement && e.stopImmediatePropagation(), true);
 }
 
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
 const account = demo.lina;
 const PLAN = '新员工入职培训';
 

@@ -1,10 +1,7 @@
 // Onboarding journeys: company lookup and selection, login, restart, company opening.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { companyBase, demo, lastCode, prepareStore, type DemoAccount } from './support/helpers';
-
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
+import { companyBase, demo, lastCode, prepareStore, type DemoAccount, screen, toast } from './support/helpers';
 
 async function lookUp(page: Page, name: string): Promise<void> {
   const form = screen(page, 'load_index');

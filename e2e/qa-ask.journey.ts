@@ -1,10 +1,8 @@
 // Asking a question from the Q&A board, and following categories from the ask screen.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { companyBase, demo, loginAs, type DemoAccount, type LoginData } from './support/helpers';
+import { companyBase, demo, loginAs, type DemoAccount, type LoginData, screen } from './support/helpers';
 import { neverAnswer } from './support/hung';
-
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
 
 // A 1×1 PNG.
 const PNG = Buffer.from(

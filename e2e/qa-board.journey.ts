@@ -2,9 +2,7 @@
 // votes, follow, accept, replies with pictures, and the board reloading after a reply.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { companyBase, demo, loginAs, type DemoAccount, type LoginData } from './support/helpers';
-
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
+import { companyBase, demo, loginAs, type DemoAccount, type LoginData, screen } from './support/helpers';
 
 // Two different 1×1 PNGs, to tell the stored pictures apart.
 const RED = Buffer.from(

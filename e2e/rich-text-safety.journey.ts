@@ -4,7 +4,7 @@
 // its look. The replies are rewritten on their way in; the server's data stays as seeded.
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './support/test';
-import { demo, loginAs } from './support/helpers';
+import { demo, loginAs, screen } from './support/helpers';
 
 const EVIL = 'https://evil.example';
 
@@ -49,8 +49,6 @@ const WARNING = '<p style="color:#d00000;text-align:center;font-size:20px;positi
 
 /** Each payload a block of its own, so that the handout's Markdown passes them on as they are. */
 const HOSTILE = [WARNING, ...COVERS, ...LOADS, ...ACTIVE].join('\n\n');
-
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
 
 /** JSON text inside a reply (the exam's question list), or undefined. */
 function jsonIn(text: string): unknown {

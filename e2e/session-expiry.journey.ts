@@ -1,10 +1,8 @@
 // A login the company server no longer accepts, and server markup that tries to style the client.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { companyBase, demo, loginAs } from './support/helpers';
+import { companyBase, demo, loginAs, screen, toast } from './support/helpers';
 
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
 const stored = (page: Page) => page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
 
 test('a 401 on the tab screens ends the login once: the login screen with its toast, the company kept', async ({

@@ -3,10 +3,8 @@
 // login wait's tick.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { companyBase, demo, loginAs, prepareStore } from './support/helpers';
+import { companyBase, demo, loginAs, prepareStore, screen } from './support/helpers';
 import { pauseSoon } from './support/clock';
-
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
 
 /** Stops the page's clock: from then on only runFor moves it. */
 const pauseClock = (page: Page) => pauseSoon(page, 500);

@@ -1,11 +1,9 @@
 // Small controls take taps on at least 44×44 CSS px around what they draw: a tap 21 px off the centre of each,
 // across and down, still lands on it, while the drawn control keeps its size.
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { expect, test } from './support/test';
-import { demo, loginAs } from './support/helpers';
+import { demo, loginAs, screen } from './support/helpers';
 import { settled } from './support/settled';
-
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
 
 /** The points 21 px from the centre of `control` that a tap reaching something else would name. */
 async function missedTaps(control: Locator): Promise<string[]> {

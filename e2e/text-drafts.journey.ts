@@ -1,9 +1,7 @@
 // Drafts of questions and replies: typed text outlives a reload and a closed screen, and goes once sent.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { demo, loginAs, type DemoAccount } from './support/helpers';
-
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
+import { demo, loginAs, type DemoAccount, screen } from './support/helpers';
 
 const draftKeys = (page: Page) =>
   page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('text_draft:')));

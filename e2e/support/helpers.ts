@@ -6,6 +6,15 @@ import { logEntries } from './serverLog';
 export const demo = accounts;
 export type { DemoAccount };
 
+/** The screen `id` (its element carries data-screen). */
+export const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
+
+/** A toast whose text contains `text`. */
+export const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
+
+/** The text `text`, whole, in a toast. */
+export const exactToast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true });
+
 let server: DemoServer | undefined;
 
 /** Set by the worker fixture in e2e/support/test.ts: the demo services of this worker. */

@@ -5,9 +5,7 @@ import { expect } from './test';
 import { courses } from '../../server/src/areas/course/seedPlans';
 import { examOf } from '../../server/src/areas/course/seedExam';
 import { pauseSoon } from './clock';
-
-export const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
-export const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true });
+import { screen } from './helpers';
 
 export const roads = courses.find((c) => c.id === 302)!;
 export const exam = examOf(302)!;
