@@ -1,7 +1,7 @@
 // A login that ends under the user: the server refuses its token in the middle of an exam, or the
 // stored user record names no user. Nothing of the old login stays in view or goes on sending.
 import { expect, test } from './support/test';
-import { companyBase, demo, loginAs, prepareStore, screen, exactToast } from './support/helpers';
+import { companyBase, demo, loginAs, prepareStore, screen, exactToast, tapPlan } from './support/helpers';
 import { courses } from '../server/src/areas/course/seedPlans';
 import { pauseSoon } from './support/clock';
 
@@ -13,8 +13,7 @@ test('a hand-in refused for an ended token closes the exam and the screens under
   const account = demo.chenjing;
   await page.clock.install();
   const user = await loginAs(page, account);
-  await page.locator('[data-tab="course"]').click();
-  await screen(page, 'course_sub').locator('[data-plan]', { hasText: roads.name }).click();
+  await tapPlan(page, roads.name);
   await screen(page, 'courseContent').locator('[data-assessment-row]').click();
   await screen(page, 'assess').getByRole('button', { name: '开始考核' }).click();
   const exam = screen(page, 'exam');

@@ -2,7 +2,7 @@
 // The exams are taken by 陈静 of 云帆物流, whom no other journey uses; the live screen only looks.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { demo, loginAs, screen, exactToast } from './support/helpers';
+import { demo, loginAs, screen, exactToast, tapPlan } from './support/helpers';
 import { courses } from '../server/src/areas/course/seedPlans';
 import { examOf } from '../server/src/areas/course/seedExam';
 
@@ -20,8 +20,7 @@ const roads = course(302);
 
 async function openOutline(page: Page, courseName: string): Promise<void> {
   await expect(screen(page, 'index')).toBeVisible();
-  await page.locator('[data-tab="course"]').click();
-  await screen(page, 'course_sub').locator('[data-plan]', { hasText: courseName }).click();
+  await tapPlan(page, courseName);
   await expect(screen(page, 'courseContent').getByText('课程详情')).toBeVisible();
 }
 

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { chromiumPath } from './support/chromium';
-import { demo, prepareStore, screen } from './support/helpers';
+import { demo, prepareStore, screen, tapPlan } from './support/helpers';
 import { examOf } from '../server/src/areas/course/seedExam';
 
 // Its own worker, so its own demo services: the exam handed in and the question asked here
@@ -50,8 +50,7 @@ async function readNotice(page: Page): Promise<void> {
 }
 
 async function studyChapter(page: Page): Promise<void> {
-  await page.locator('[data-tab="course"]').click();
-  await screen(page, 'course_sub').locator('[data-plan]', { hasText: PLAN }).click();
+  await tapPlan(page, PLAN);
   await screen(page, 'courseContent').locator('[data-chapter]').first().click();
   const chapter = screen(page, 'chapterDetails');
   await expect(chapter.locator('.handout h1')).toHaveText('公司概况与企业文化');

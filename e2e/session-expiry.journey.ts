@@ -1,7 +1,7 @@
 // A login the company server no longer accepts, and server markup that tries to style the client.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { companyBase, demo, loginAs, screen, toast } from './support/helpers';
+import { companyBase, demo, loginAs, screen, toast, tapPlan } from './support/helpers';
 
 const stored = (page: Page) => page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
 
@@ -55,8 +55,7 @@ test('a handout with covering styles, a class and a style element shows none of 
   });
 
   await loginAs(page, demo.lina);
-  await page.locator('[data-tab="course"]').click();
-  await screen(page, 'course_sub').locator('[data-plan]').filter({ hasText: '新员工入职培训' }).click();
+  await tapPlan(page, '新员工入职培训');
   await expect(screen(page, 'courseContent')).toBeVisible();
   await screen(page, 'courseContent').locator('[data-chapter]').nth(1).click();
 

@@ -93,9 +93,14 @@ export async function loginAs(page: Page, account: DemoAccount): Promise<LoginDa
   return data;
 }
 
+/** From the tab shell: taps the plan tab, then the plan named `name`. */
+export async function tapPlan(page: Page, name: string): Promise<void> {
+  await page.locator('[data-tab="course"]').click();
+  await screen(page, 'course_sub').locator('[data-plan]', { hasText: name }).click();
+}
+
 /** From the tab shell: the plan tab, then the plan named `name`, until its outline lists its chapters. */
 export async function openPlan(page: Page, name: string): Promise<void> {
-  await page.locator('[data-tab="course"]').click();
-  await page.locator('[data-screen="course_sub"] [data-plan]', { hasText: name }).click();
-  await expect(page.locator('[data-screen="courseContent"] [data-chapter]').first()).toBeVisible();
+  await tapPlan(page, name);
+  await expect(screen(page, 'courseContent').locator('[data-chapter]').first()).toBeVisible();
 }
