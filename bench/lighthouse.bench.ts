@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { test } from '../e2e/support/test';
-import { apiLogin, companyBase, demo } from '../e2e/support/helpers';
+import { apiLogin, demo, loginEntries } from '../e2e/support/helpers';
 import { logEntries } from '../e2e/support/serverLog';
 import { pagePolicyMeta } from '../build/pagePolicy';
 import { precompress } from '../build/precompress';
@@ -67,15 +67,7 @@ test('Lighthouse: launch screen and home tab beside a bare page; accessibility',
   test.setTimeout(600_000);
   const account = demo.zhangwei;
   const user = await apiLogin(request, account.company.slug, account.login, account.password);
-  const loggedIn = {
-    domain: companyBase(account.company.slug),
-    company_id: String(account.company.id),
-    nickname: account.company.nickname,
-    fullname: account.company.fullname,
-    login_way: account.company.loginWay === 'phone' ? '手机号' : '邮箱',
-    user_info: JSON.stringify(user),
-    loading: 'true',
-  };
+  const loggedIn = loginEntries(account, user);
   const bareDir = await buildBare();
   const bare = await serve(bareDir);
   const chrome = await startChrome();

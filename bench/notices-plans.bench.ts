@@ -3,7 +3,7 @@
 // append a page of 10 rows to a list that already holds 500.
 import type { Page } from '@playwright/test';
 import { test } from '../e2e/support/test';
-import { companyBase, demo, prepareStore } from '../e2e/support/helpers';
+import { companyBase, demo, prepareStore, companyEntries } from '../e2e/support/helpers';
 
 const RUNS = 7;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -29,12 +29,7 @@ function watchPaint(selector: string) {
 
 async function loginToFirstNotice(page: Page) {
   const account = demo.zhangwei;
-  await prepareStore(page, {
-    domain: companyBase(account.company.slug),
-    company_id: String(account.company.id),
-    nickname: account.company.nickname,
-    fullname: account.company.fullname,
-  });
+  await prepareStore(page, companyEntries(account.company));
   await page.evaluate(watchPaint, '[data-screen="homepage_sub"] [data-notice]');
   const login = page.locator('[data-screen="loading"]');
   await login.locator('input[name="identifier"]').fill(account.login);
@@ -112,10 +107,7 @@ async function appendTen(
     form: { username: account.login, password: account.password },
   });
   await prepareStore(page, {
-    domain: companyBase(account.company.slug),
-    company_id: String(account.company.id),
-    nickname: account.company.nickname,
-    fullname: account.company.fullname,
+    ...companyEntries(account.company),
     user_info: JSON.stringify((await login.json()).data),
     loading: 'true',
   });

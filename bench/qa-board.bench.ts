@@ -2,7 +2,7 @@
 // demo server's replies; and appending a page of 5 questions to a tab that holds 300.
 import type { Page } from '@playwright/test';
 import { test } from '../e2e/support/test';
-import { companyBase, demo, prepareStore, type LoginData } from '../e2e/support/helpers';
+import { companyBase, demo, prepareStore, type LoginData, companyEntries } from '../e2e/support/helpers';
 
 const RUNS = 7;
 const TAB_PATHS = ['api/app/qa/lasted', 'api/app/qa/pending', 'api/app/qa/my/items', 'api/app/qa/my/fav'];
@@ -26,10 +26,7 @@ async function logIn(page: Page): Promise<LoginData> {
 function storeOf(user: LoginData, loggedIn: boolean): Record<string, string> {
   const { company } = demo.zhangwei;
   return {
-    domain: companyBase(company.slug),
-    company_id: String(company.id),
-    nickname: company.nickname,
-    fullname: company.fullname,
+    ...companyEntries(company),
     user_info: JSON.stringify(user),
     ...(loggedIn ? { loading: 'true' } : {}),
   };

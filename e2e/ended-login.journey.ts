@@ -1,7 +1,16 @@
 // A login that ends under the user: the server refuses its token in the middle of an exam, or the
 // stored user record names no user. Nothing of the old login stays in view or goes on sending.
 import { expect, test } from './support/test';
-import { companyBase, demo, loginAs, prepareStore, screen, exactToast, tapPlan } from './support/helpers';
+import {
+  companyBase,
+  demo,
+  loginAs,
+  prepareStore,
+  screen,
+  exactToast,
+  tapPlan,
+  companyEntries,
+} from './support/helpers';
 import { courses } from '../server/src/areas/course/seedPlans';
 import { pauseSoon } from './support/clock';
 
@@ -69,10 +78,7 @@ test('a stored user record without user_id is no login: the login screen, and no
   });
   await page.clock.install();
   await prepareStore(page, {
-    domain: companyBase(account.company.slug),
-    company_id: String(account.company.id),
-    nickname: account.company.nickname,
-    fullname: account.company.fullname,
+    ...companyEntries(account.company),
     login_way: '手机号',
     user_info: '{}',
     loading: 'true',

@@ -2,7 +2,7 @@
 // failed reply leaves a way on.
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './support/test';
-import { companyBase, demo, prepareStore, screen, toast } from './support/helpers';
+import { demo, prepareStore, screen, toast, companyEntries } from './support/helpers';
 
 const account = demo.zhangwei;
 
@@ -29,13 +29,7 @@ async function hold(page: Page, path: string): Promise<() => void> {
   return release;
 }
 
-const atLogin = (page: Page) =>
-  prepareStore(page, {
-    domain: companyBase(account.company.slug),
-    company_id: String(account.company.id),
-    nickname: account.company.nickname,
-    fullname: account.company.fullname,
-  });
+const atLogin = (page: Page) => prepareStore(page, companyEntries(account.company));
 
 async function expectHomeTab(page: Page): Promise<void> {
   await expect(screen(page, 'index')).toBeVisible();

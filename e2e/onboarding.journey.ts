@@ -1,7 +1,16 @@
 // Onboarding journeys: company lookup and selection, login, restart, company opening.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { companyBase, demo, lastCode, prepareStore, type DemoAccount, screen, toast } from './support/helpers';
+import {
+  companyBase,
+  demo,
+  lastCode,
+  prepareStore,
+  type DemoAccount,
+  screen,
+  toast,
+  companyEntries,
+} from './support/helpers';
 
 async function lookUp(page: Page, name: string): Promise<void> {
   const form = screen(page, 'load_index');
@@ -54,10 +63,7 @@ for (const [way, name, account, label] of companiesByLogin) {
     await expectHomeTab(page);
     const keys = await stored(page);
     expect(keys).toMatchObject({
-      company_id: String(account.company.id),
-      nickname: account.company.nickname,
-      fullname: account.company.fullname,
-      domain: companyBase(account.company.slug),
+      ...companyEntries(account.company),
       login_way: way === 'phone' ? '手机号' : '邮箱',
       loading: 'true',
     });

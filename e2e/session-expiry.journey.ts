@@ -1,7 +1,7 @@
 // A login the company server no longer accepts, and server markup that tries to style the client.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { companyBase, demo, loginAs, screen, toast, tapPlan } from './support/helpers';
+import { companyBase, demo, loginAs, screen, toast, tapPlan, companyEntries } from './support/helpers';
 
 const stored = (page: Page) => page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
 
@@ -18,12 +18,7 @@ test('a 401 on the tab screens ends the login once: the login screen with its to
   await expect(login).toBeVisible();
   await expect(toast(page, '登录已过期，请重新登录')).toHaveCount(1);
   const { login_way: _loginWay, ...rest } = await stored(page);
-  expect(rest).toEqual({
-    company_id: String(account.company.id),
-    nickname: account.company.nickname,
-    fullname: account.company.fullname,
-    domain: companyBase(account.company.slug),
-  });
+  expect(rest).toEqual(companyEntries(account.company));
 
   await page.unroute(tabCalls);
   await login.locator('input[name="identifier"]').fill(account.login);

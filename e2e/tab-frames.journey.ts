@@ -3,7 +3,7 @@
 // login wait's tick.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { companyBase, demo, loginAs, prepareStore, screen } from './support/helpers';
+import { demo, loginAs, prepareStore, screen, companyEntries } from './support/helpers';
 import { pauseSoon } from './support/clock';
 
 /** Stops the page's clock: from then on only runFor moves it. */
@@ -42,12 +42,7 @@ test('leaving a question after a reply shows the board with its title and tabs a
 test('after a login the me screen has its title bar and rows at once', async ({ page }) => {
   const { zhangwei } = demo;
   await page.clock.install();
-  await prepareStore(page, {
-    domain: companyBase(zhangwei.company.slug),
-    company_id: String(zhangwei.company.id),
-    nickname: zhangwei.company.nickname,
-    fullname: zhangwei.company.fullname,
-  });
+  await prepareStore(page, companyEntries(zhangwei.company));
   await page.clock.runFor(2500); // the splash
   const login = screen(page, 'loading');
   await expect(login).toBeVisible();

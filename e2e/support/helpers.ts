@@ -1,7 +1,8 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { accounts, type DemoAccount } from '../../server/src/demoAccounts';
+import { accounts, type DemoAccount, type DemoCompany } from '../../server/src/demoAccounts';
 import type { DemoServer } from './demoServer';
 import { logEntries } from './serverLog';
+import { companyAddress, companyStore, loginStore } from './store';
 
 export const demo = accounts;
 export type { DemoAccount };
@@ -31,7 +32,10 @@ function demoServer(): DemoServer {
 export const baseURL = (): string => demoServer().url;
 
 /** A company server's base address, ending with "/". */
-export const companyBase = (slug: string): string => `${baseURL()}/c/${slug}/`;
+export const companyBase = (slug: string): string => companyAddress(baseURL(), slug);
+
+/** The store's keys of a chosen company: its server's address and its names. */
+export const companyEntries = (company: DemoCompany): Record<string, string> => companyStore(baseURL(), company);
 
 /** The newest verification code sent to a phone number or e-mail address. */
 export function lastCode(target: string): string {
@@ -74,17 +78,8 @@ export async function prepareStore(page: Page, entries: Record<string, string>):
 }
 
 /** The store's keys of a logged-in account: company keys, login way, user record and login flag. */
-export function loginEntries(account: DemoAccount, data: LoginData): Record<string, string> {
-  return {
-    domain: companyBase(account.company.slug),
-    company_id: String(account.company.id),
-    nickname: account.company.nickname,
-    fullname: account.company.fullname,
-    login_way: account.company.loginWay === 'phone' ? '手机号' : '邮箱',
-    user_info: JSON.stringify(data),
-    loading: 'true',
-  };
-}
+export const loginEntries = (account: DemoAccount, data: LoginData): Record<string, string> =>
+  loginStore(baseURL(), account, data);
 
 /** The store of a logged-in account. */
 export async function loginAs(page: Page, account: DemoAccount): Promise<LoginData> {
