@@ -4,9 +4,9 @@
 import type { Page } from '@playwright/test';
 import { test } from '../e2e/support/test';
 import { companyBase, demo, prepareStore, companyEntries } from '../e2e/support/helpers';
+import { median } from './support/stats';
 
 const RUNS = 7;
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value: number) => value.toFixed(1);
 
 /** Records, in the page, when `loading` is written and when the first matching row is painted. */

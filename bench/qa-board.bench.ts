@@ -3,10 +3,10 @@
 import type { Page } from '@playwright/test';
 import { test } from '../e2e/support/test';
 import { companyBase, demo, prepareStore, type LoginData, companyEntries } from '../e2e/support/helpers';
+import { median } from './support/stats';
 
 const RUNS = 7;
 const TAB_PATHS = ['api/app/qa/lasted', 'api/app/qa/pending', 'api/app/qa/my/items', 'api/app/qa/my/fav'];
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value: number) => value.toFixed(1);
 
 interface Marks {

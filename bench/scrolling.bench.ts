@@ -2,9 +2,9 @@
 // page to load: the frames dropped and the longest frame, and the main thread's busy time per 4,000 px;
 // beside a bare page in the same run: the same 100 notice rows as static markup in a scrolling box.
 import type { Page } from '@playwright/test';
-import { loadavg } from 'node:os';
 import { test } from '../e2e/support/test';
 import { loginAs, demo } from '../e2e/support/helpers';
+import { loadAverage } from './support/stats';
 
 const DISTANCE = 4000;
 const FRAME_MS = 1000 / 60;
@@ -136,9 +136,5 @@ test('scrolling 100 rows by touch at 4x CPU: the notice feed and the Q&A board',
       'scrolled (px)': DISTANCE,
     },
   });
-  console.log(
-    `load average: ${loadavg()
-      .map((l) => l.toFixed(1))
-      .join(' ')}`,
-  );
+  console.log(`load average: ${loadAverage()}`);
 });
