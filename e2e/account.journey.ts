@@ -13,6 +13,7 @@ import {
   type DemoAccount,
   screen,
   toast,
+  logIn,
 } from './support/helpers';
 
 const stored = (page: Page) => page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
@@ -39,13 +40,6 @@ async function openMe(page: Page): Promise<void> {
 async function openSettings(page: Page): Promise<void> {
   await screen(page, 'me').getByText('设置').click();
   await expect(screen(page, 'setting')).toBeVisible();
-}
-
-async function logIn(page: Page, identifier: string, password: string): Promise<void> {
-  const login = screen(page, 'loading');
-  await login.locator('input[name="identifier"]').fill(identifier);
-  await login.getByPlaceholder('请输入密码').fill(password);
-  await login.getByRole('button', { name: '登录' }).click();
 }
 
 const avatar = (page: Page) => screen(page, 'me').locator('[data-avatar]');

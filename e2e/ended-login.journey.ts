@@ -10,6 +10,7 @@ import {
   exactToast,
   tapPlan,
   companyEntries,
+  logIn,
 } from './support/helpers';
 import { courses } from '../server/src/areas/course/seedPlans';
 import { pauseSoon } from './support/clock';
@@ -51,9 +52,7 @@ test('a hand-in refused for an ended token closes the exam and the screens under
   expect(drafts).toHaveLength(1);
 
   await page.clock.resume();
-  await login.locator('input[name="identifier"]').fill(account.login);
-  await login.getByPlaceholder('请输入密码').fill(account.password);
-  await login.getByRole('button', { name: '登录' }).click();
+  await logIn(page, account.login, account.password);
   await expect(screen(page, 'homepage')).toBeVisible();
   // The draft waits for its own user; taken up again, it is handed in with the new login's token.
   await page.locator('[data-tab="course"]').click();

@@ -13,6 +13,7 @@ import {
   type LoginData,
   exactToast,
   screen,
+  signOut,
 } from './support/helpers';
 import { answerOf, answerTwo, countdownOf, draftKeys, exam, handIns, wrong } from './support/roadsExam';
 
@@ -174,10 +175,7 @@ test("another user's sign-out keeps the draft of a user whose login the server e
 
   await loginKeepingDrafts(page, demo.zhangwei);
   await page.clock.resume();
-  await page.locator('[data-tab="me"]').click();
-  await screen(page, 'me').getByText('设置').click();
-  await screen(page, 'setting').getByText('退出登录').click();
-  await expect(screen(page, 'loading')).toBeVisible();
+  await signOut(page);
   expect(await draftKeys(page)).toEqual(kept);
 
   await loginKeepingDrafts(page, demo.chenjing);

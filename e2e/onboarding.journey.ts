@@ -10,6 +10,7 @@ import {
   screen,
   toast,
   companyEntries,
+  logIn,
 } from './support/helpers';
 
 async function lookUp(page: Page, name: string): Promise<void> {
@@ -21,13 +22,6 @@ async function lookUp(page: Page, name: string): Promise<void> {
 
 async function choose(page: Page, nickname: string): Promise<void> {
   await screen(page, 'load_select').locator('.company', { hasText: nickname }).click();
-}
-
-async function logIn(page: Page, identifier: string, password: string): Promise<void> {
-  const login = screen(page, 'loading');
-  await login.locator('input[name="identifier"]').fill(identifier);
-  await login.getByPlaceholder('请输入密码').fill(password);
-  await login.getByRole('button', { name: '登录' }).click();
 }
 
 const stored = (page: Page) => page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));

@@ -1,7 +1,7 @@
 // A login the company server no longer accepts, and server markup that tries to style the client.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { companyBase, demo, loginAs, screen, toast, tapPlan, companyEntries } from './support/helpers';
+import { companyBase, demo, loginAs, screen, toast, tapPlan, companyEntries, logIn } from './support/helpers';
 
 const stored = (page: Page) => page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
 
@@ -21,9 +21,7 @@ test('a 401 on the tab screens ends the login once: the login screen with its to
   expect(rest).toEqual(companyEntries(account.company));
 
   await page.unroute(tabCalls);
-  await login.locator('input[name="identifier"]').fill(account.login);
-  await login.getByPlaceholder('请输入密码').fill(account.password);
-  await login.getByRole('button', { name: '登录' }).click();
+  await logIn(page, account.login, account.password);
   await expect(screen(page, 'homepage')).toBeVisible();
 });
 

@@ -88,6 +88,30 @@ export async function loginAs(page: Page, account: DemoAccount): Promise<LoginDa
   return data;
 }
 
+/** On the login screen: types the identifier and the password, and taps 登录. */
+export async function logIn(page: Page, identifier: string, password: string): Promise<void> {
+  const login = screen(page, 'loading');
+  await login.locator('input[name="identifier"]').fill(identifier);
+  await login.getByPlaceholder('请输入密码').fill(password);
+  await login.getByRole('button', { name: '登录' }).click();
+}
+
+/** From the tab shell: the me tab, 设置 and 退出登录, until the login screen shows. */
+export async function signOut(page: Page): Promise<void> {
+  await page.locator('[data-tab="me"]').click();
+  await screen(page, 'me').getByText('设置').click();
+  await screen(page, 'setting').getByText('退出登录').click();
+  await expect(screen(page, 'loading')).toBeVisible();
+}
+
+/** The store of a logged-in account, then the Q&A board tab until it shows; gives the user record. */
+export async function openBoard(page: Page, account: DemoAccount): Promise<LoginData> {
+  const user = await loginAs(page, account);
+  await page.locator('[data-tab="answer"]').click();
+  await expect(screen(page, 'answer').getByText('问答社区')).toBeVisible();
+  return user;
+}
+
 /** From the tab shell: taps the plan tab, then the plan named `name`. */
 export async function tapPlan(page: Page, name: string): Promise<void> {
   await page.locator('[data-tab="course"]').click();
