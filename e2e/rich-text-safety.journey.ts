@@ -119,7 +119,8 @@ async function tapBack(page: Page, id: string): Promise<void> {
   await expect(screen(page, id)).toHaveCount(0);
 }
 
-async function openPlan(page: Page, plan: string): Promise<void> {
+/** As openPlan in support/helpers.ts, but by touch, and only until the outline shows. */
+async function openPlanByTouch(page: Page, plan: string): Promise<void> {
   await page.locator('[data-tab="course"]').tap();
   await screen(page, 'course_sub').locator('[data-plan]').filter({ hasText: plan }).tap();
   await expect(screen(page, 'courseContent')).toBeVisible();
@@ -143,7 +144,7 @@ const fields: { name: string; path: string; members: string[]; visit: (page: Pag
     members: ['course_summary'],
     visit: async (page) => {
       await loginAs(page, demo.lina);
-      await openPlan(page, PLAN);
+      await openPlanByTouch(page, PLAN);
       await expectWarning(page, 'courseContent');
       await tapBack(page, 'courseContent');
     },
@@ -154,7 +155,7 @@ const fields: { name: string; path: string; members: string[]; visit: (page: Pag
     members: ['body'],
     visit: async (page) => {
       await loginAs(page, demo.lina);
-      await openPlan(page, PLAN);
+      await openPlanByTouch(page, PLAN);
       await screen(page, 'courseContent').locator('[data-chapter]').first().tap();
       await expectWarning(page, 'chapterDetails');
       await tapBack(page, 'chapterDetails');
@@ -166,7 +167,7 @@ const fields: { name: string; path: string; members: string[]; visit: (page: Pag
     members: ['body'],
     visit: async (page) => {
       await loginAs(page, demo.lina);
-      await openPlan(page, PLAN);
+      await openPlanByTouch(page, PLAN);
       await openChapterTool(page, '知识点');
       await screen(page, 'knowledge').locator('.point-row').first().tap();
       await expectWarning(page, 'knowledge');
@@ -179,7 +180,7 @@ const fields: { name: string; path: string; members: string[]; visit: (page: Pag
     members: ['question', 'answer'],
     visit: async (page) => {
       await loginAs(page, demo.lina);
-      await openPlan(page, PLAN);
+      await openPlanByTouch(page, PLAN);
       await openChapterTool(page, '练习题');
       await expectWarning(page, 'exercises');
       await screen(page, 'exercises').locator('.exercise-row').first().tap();
@@ -196,7 +197,7 @@ const fields: { name: string; path: string; members: string[]; visit: (page: Pag
     members: ['description'],
     visit: async (page) => {
       await loginAs(page, demo.chenjing);
-      await openPlan(page, '道路运输安全');
+      await openPlanByTouch(page, '道路运输安全');
       await screen(page, 'courseContent').locator('[data-assessment-row]').tap();
       await screen(page, 'assess').getByRole('button', { name: '开始考核' }).tap();
       await expectWarning(page, 'exam');
