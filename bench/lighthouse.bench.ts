@@ -4,16 +4,17 @@
 // home tab and the Q&A board.
 import { spawn } from 'node:child_process';
 import { closeSync, mkdtempSync, openSync, rmSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { test } from '../e2e/support/test';
-import { apiLogin, companyBase, demo } from '../e2e/support/helpers';
+import { apiLogin, demo, loginEntries } from '../e2e/support/helpers';
 import { logEntries } from '../e2e/support/serverLog';
 import { pagePolicyMeta } from '../build/pagePolicy';
 import { precompress } from '../build/precompress';
-import { accessibilityAfter, measure, median, startChrome, type LighthouseScores } from './support/lighthouse';
+import { accessibilityAfter, measure, startChrome, type LighthouseScores } from './support/lighthouse';
+import { loadAverage, median } from './support/stats';
 
 const RUNS = 3;
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -67,15 +68,7 @@ test('Lighthouse: launch screen and home tab beside a bare page; accessibility',
   test.setTimeout(600_000);
   const account = demo.zhangwei;
   const user = await apiLogin(request, account.company.slug, account.login, account.password);
-  const loggedIn = {
-    domain: companyBase(account.company.slug),
-    company_id: String(account.company.id),
-    nickname: account.company.nickname,
-    fullname: account.company.fullname,
-    login_way: account.company.loginWay === 'phone' ? '手机号' : '邮箱',
-    user_info: JSON.stringify(user),
-    loading: 'true',
-  };
+  const loggedIn = loginEntries(account, user);
   const bareDir = await buildBare();
   const bare = await serve(bareDir);
   const chrome = await startChrome();
@@ -132,8 +125,7 @@ test('Lighthouse: launch screen and home tab beside a bare page; accessibility',
       'home tab (logged in)': { accessibility: home.accessibility, goal: 100 },
       'Q&A board (logged in)': { accessibility: board.score, goal: 100 },
     });
-    const load = loadavg().map((l) => l.toFixed(1));
-    console.log(`load average: ${load.join(' ')}`);
+    console.log(`load average: ${loadAverage()}`);
     if (board.failing.length) console.log('Q&A board: failing accessibility audits:', board.failing.join(', '));
   } finally {
     chrome.kill();

@@ -4,15 +4,10 @@
 import type { Page } from '@playwright/test';
 import { test } from '../e2e/support/test';
 import { loginAs, demo } from '../e2e/support/helpers';
+import { loadAverage, median } from './support/stats';
 import { slowNetwork } from './support/waves';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const loadAverage = async () =>
-  (await import('node:os'))
-    .loadavg()
-    .map((l) => l.toFixed(1))
-    .join(' ');
 
 /** In the page: notes when a row matching `selector` is first drawn inside the viewport, and when the splash goes. */
 function watchRows(selector: string) {
@@ -121,5 +116,5 @@ test('logged-in start and lazily opened screens, slow network, 4x CPU, cold cach
     'tap on a plan → outline shown (ms)': { median: ms(outline), goal: '<= 450' },
     'tap on a question → detail shown (ms)': { median: ms(detail), goal: '<= 300' },
   });
-  console.log(`runs: ${RUNS}; load average: ${await loadAverage()}`);
+  console.log(`runs: ${RUNS}; load average: ${loadAverage()}`);
 });

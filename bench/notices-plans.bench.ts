@@ -3,10 +3,11 @@
 // append a page of 10 rows to a list that already holds 500.
 import type { Page } from '@playwright/test';
 import { test } from '../e2e/support/test';
-import { companyBase, demo, prepareStore } from '../e2e/support/helpers';
+import { companyBase, demo, prepareStore, companyEntries, logIn } from '../e2e/support/helpers';
+import { noticeRow } from './support/rows';
+import { median } from './support/stats';
 
 const RUNS = 7;
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value: number) => value.toFixed(1);
 
 /** Records, in the page, when `loading` is written and when the first matching row is painted. */
@@ -29,17 +30,9 @@ function watchPaint(selector: string) {
 
 async function loginToFirstNotice(page: Page) {
   const account = demo.zhangwei;
-  await prepareStore(page, {
-    domain: companyBase(account.company.slug),
-    company_id: String(account.company.id),
-    nickname: account.company.nickname,
-    fullname: account.company.fullname,
-  });
+  await prepareStore(page, companyEntries(account.company));
   await page.evaluate(watchPaint, '[data-screen="homepage_sub"] [data-notice]');
-  const login = page.locator('[data-screen="loading"]');
-  await login.locator('input[name="identifier"]').fill(account.login);
-  await login.getByPlaceholder('请输入密码').fill(account.password);
-  await login.getByRole('button', { name: '登录' }).click();
+  await logIn(page, account.login, account.password);
   await page.waitForFunction(() => ((window as unknown as { benchMarks: { row?: number } }).benchMarks.row ?? -1) > 0);
   return page.evaluate(() => {
     const marks = (window as unknown as { benchMarks: { flag: number; row: number } }).benchMarks;
@@ -72,13 +65,6 @@ test('login flag to the first notice painted, beside the server reply', async ({
   });
 });
 
-const noticeRow = (n: number) => ({
-  plan_id: n,
-  is_notified: n % 3 ? 2 : 1,
-  course_name: `课程 ${n}`,
-  user_name: '孙丽',
-  created_at: '2024-03-01 09:00:00',
-});
 const planRow = (n: number) => ({
   plan_id: n,
   course_id: n,
@@ -112,10 +98,7 @@ async function appendTen(
     form: { username: account.login, password: account.password },
   });
   await prepareStore(page, {
-    domain: companyBase(account.company.slug),
-    company_id: String(account.company.id),
-    nickname: account.company.nickname,
-    fullname: account.company.fullname,
+    ...companyEntries(account.company),
     user_info: JSON.stringify((await login.json()).data),
     loading: 'true',
   });

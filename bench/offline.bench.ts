@@ -3,10 +3,10 @@
 import type { Page } from '@playwright/test';
 import { test } from '../e2e/support/test';
 import { demo, loginAs, prepareStore } from '../e2e/support/helpers';
+import { median } from './support/stats';
 import { whenPrecached } from '../e2e/support/offline';
 
 const RUNS = 7;
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value: number) => value.toFixed(1);
 
 /** Milliseconds from the navigation's start until selector is visible, over RUNS reloads. */

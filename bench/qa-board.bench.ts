@@ -2,11 +2,12 @@
 // demo server's replies; and appending a page of 5 questions to a tab that holds 300.
 import type { Page } from '@playwright/test';
 import { test } from '../e2e/support/test';
-import { companyBase, demo, prepareStore, type LoginData } from '../e2e/support/helpers';
+import { companyBase, demo, prepareStore, type LoginData, companyEntries } from '../e2e/support/helpers';
+import { questionRow } from './support/rows';
+import { median } from './support/stats';
 
 const RUNS = 7;
 const TAB_PATHS = ['api/app/qa/lasted', 'api/app/qa/pending', 'api/app/qa/my/items', 'api/app/qa/my/fav'];
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value: number) => value.toFixed(1);
 
 interface Marks {
@@ -26,10 +27,7 @@ async function logIn(page: Page): Promise<LoginData> {
 function storeOf(user: LoginData, loggedIn: boolean): Record<string, string> {
   const { company } = demo.zhangwei;
   return {
-    domain: companyBase(company.slug),
-    company_id: String(company.id),
-    nickname: company.nickname,
-    fullname: company.fullname,
+    ...companyEntries(company),
     user_info: JSON.stringify(user),
     ...(loggedIn ? { loading: 'true' } : {}),
   };
@@ -102,23 +100,14 @@ test('login flag to the four tabs drawn, beside the server replies', async ({ pa
   });
 });
 
-const entry = (n: number) => ({
-  question_id: n,
-  image: 'media/avatars/default.svg',
-  user_name: `同事${n}`,
-  num_reply: n % 7,
-  created_at: '2024-03-01 09:00:00',
-  title: `第${n}个问题：培训积分怎么算？`,
-});
-
 /** A tab holding 300 questions, then its next page of 5, from the reply to the 305th row painted. */
 async function appendFive(page: Page, user: LoginData) {
   await page.route('**/api/app/qa/lasted?*', (route) => {
     const pager = Number(new URL(route.request().url()).searchParams.get('pager'));
     const rows =
       pager === 1
-        ? Array.from({ length: 300 }, (_, i) => entry(i + 1))
-        : Array.from({ length: 5 }, (_, i) => entry(300 + 5 * (pager - 2) + i + 1));
+        ? Array.from({ length: 300 }, (_, i) => questionRow(i + 1))
+        : Array.from({ length: 5 }, (_, i) => questionRow(300 + 5 * (pager - 2) + i + 1));
     return route.fulfill({ json: { status: 200, message: '', data: rows, page_info: { next_pager: pager + 1 } } });
   });
   await prepareStore(page, storeOf(user, true));

@@ -2,10 +2,11 @@
 // browser under the client's page policy (the run fails on any policy violation, so this also
 // shows that no parser met a style attribute or element). Median and slowest of seven runs, beside
 // the browser's own parse of the same text, which no sanitiser can go below.
-import { availableParallelism, loadavg } from 'node:os';
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { build, type Rolldown } from 'vite';
 import { test } from '../e2e/support/test';
+import { loadAverage, median } from './support/stats';
 import { pagePolicy } from '../build/pagePolicy';
 
 const RUNS = 7;
@@ -80,15 +81,15 @@ test('rich text: sanitising large hostile markup under the page policy', async (
       },
       { html, runs: RUNS },
     );
-    const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(RUNS / 2)].toFixed(1);
+    const ms = (times: number[]) => median(times).toFixed(1);
     rows[name] = {
       KB: (Buffer.byteLength(html) / 1024).toFixed(0),
-      'median (ms)': median(sanitised),
+      'median (ms)': ms(sanitised),
       'slowest (ms)': Math.max(...sanitised).toFixed(1),
       goal: '< 100',
-      'of it the browser parsing (ms)': median(parsed),
+      'of it the browser parsing (ms)': ms(parsed),
     };
   }
-  console.log(`load average while measuring: ${loadavg()[0].toFixed(1)} on ${availableParallelism()} cores`);
+  console.log(`load average while measuring: ${loadAverage()} on ${availableParallelism()} cores`);
   console.table(rows);
 });

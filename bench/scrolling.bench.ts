@@ -2,28 +2,13 @@
 // page to load: the frames dropped and the longest frame, and the main thread's busy time per 4,000 px;
 // beside a bare page in the same run: the same 100 notice rows as static markup in a scrolling box.
 import type { Page } from '@playwright/test';
-import { loadavg } from 'node:os';
 import { test } from '../e2e/support/test';
 import { loginAs, demo } from '../e2e/support/helpers';
+import { noticeRow, questionRow } from './support/rows';
+import { loadAverage } from './support/stats';
 
 const DISTANCE = 4000;
 const FRAME_MS = 1000 / 60;
-
-const notice = (n: number) => ({
-  plan_id: n,
-  is_notified: n % 3 ? 2 : 1,
-  course_name: `课程 ${n}`,
-  user_name: '孙丽',
-  created_at: '2024-03-01 09:00:00',
-});
-const question = (n: number) => ({
-  question_id: n,
-  image: 'media/avatars/default.svg',
-  user_name: `同事${n}`,
-  num_reply: n % 7,
-  created_at: '2024-03-01 09:00:00',
-  title: `第${n}个问题：培训积分怎么算？`,
-});
 
 /** The bare page: the notice rows as the feed lays them out, no script, no framework. */
 const barePage = `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -103,14 +88,14 @@ test('scrolling 100 rows by touch at 4x CPU: the notice feed and the Q&A board',
       json: {
         status: 200,
         message: '',
-        data: Array.from({ length: 100 }, (_, i) => notice(i + 1)),
+        data: Array.from({ length: 100 }, (_, i) => noticeRow(i + 1)),
         pager_info: { next_pager: '' },
       },
     }),
   );
   await page.route('**/api/app/qa/lasted?*', (route) => {
     const first = new URL(route.request().url()).searchParams.get('pager') === '1';
-    const rows = first ? Array.from({ length: 100 }, (_, i) => question(i + 1)) : [];
+    const rows = first ? Array.from({ length: 100 }, (_, i) => questionRow(i + 1)) : [];
     return route.fulfill({ json: { status: 200, message: '', data: rows, page_info: { next_pager: 2 } } });
   });
   await page.route('**/bare-scroll', (route) => route.fulfill({ contentType: 'text/html', body: barePage }));
@@ -136,9 +121,5 @@ test('scrolling 100 rows by touch at 4x CPU: the notice feed and the Q&A board',
       'scrolled (px)': DISTANCE,
     },
   });
-  console.log(
-    `load average: ${loadavg()
-      .map((l) => l.toFixed(1))
-      .join(' ')}`,
-  );
+  console.log(`load average: ${loadAverage()}`);
 });

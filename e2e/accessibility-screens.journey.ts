@@ -5,11 +5,9 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { expectAccessible } from './support/axe';
 import { expectReadableAtDoubleText } from './support/textSize';
-import { demo, loginAs, prepareStore, openPlan } from './support/helpers';
+import { demo, loginAs, prepareStore, openPlan, screen } from './support/helpers';
 import { courses } from '../server/src/areas/course/seedPlans';
 import { examOf } from '../server/src/areas/course/seedExam';
-
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
 
 /** Checks the top screen, which must be `id`, with axe and at 200 % text. */
 async function check(page: Page, id: string): Promise<void> {

@@ -6,9 +6,7 @@ import { expect, test } from './support/test';
 import { pinch } from './support/touch';
 import { expectAccessible } from './support/axe';
 import { expectReadableAtDoubleText } from './support/textSize';
-import { demo, loginAs } from './support/helpers';
-
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
+import { demo, loginAs, screen, toast } from './support/helpers';
 
 async function openTab(page: Page, tab: string, id: string): Promise<void> {
   await page.locator(`[data-tab="${tab}"]`).tap();
@@ -194,7 +192,7 @@ test.describe('uploads', () => {
     await expect(line(page)).toBeVisible();
     expect((await line(page).boundingBox())!.y).toBe(0);
     release();
-    await expect(page.locator('.van-toast', { hasText: '上传成功' })).toBeVisible();
+    await expect(toast(page, '上传成功')).toBeVisible();
     await expect(line(page)).toHaveCount(0);
     expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toContain('scaleX(1)');
   });
@@ -205,6 +203,6 @@ test.describe('uploads', () => {
     );
     await expect(page.locator('.van-dialog', { hasText: '上传失败：500' })).toBeVisible();
     await expect(line(page)).toHaveCount(0);
-    await expect(page.locator('.van-toast', { hasText: '上传成功' })).toHaveCount(0);
+    await expect(toast(page, '上传成功')).toHaveCount(0);
   });
 });

@@ -3,10 +3,19 @@
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { apiLogin, companyBase, demo, lastCode, loginAs, type DemoAccount } from './support/helpers';
+import {
+  apiLogin,
+  companyBase,
+  companyEntries,
+  demo,
+  lastCode,
+  loginAs,
+  type DemoAccount,
+  screen,
+  toast,
+  logIn,
+} from './support/helpers';
 
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
 const stored = (page: Page) => page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
 const picture = readFileSync(new URL('../public/icons/icon-192.png', import.meta.url));
 
@@ -33,20 +42,7 @@ async function openSettings(page: Page): Promise<void> {
   await expect(screen(page, 'setting')).toBeVisible();
 }
 
-async function logIn(page: Page, identifier: string, password: string): Promise<void> {
-  const login = screen(page, 'loading');
-  await login.locator('input[name="identifier"]').fill(identifier);
-  await login.getByPlaceholder('请输入密码').fill(password);
-  await login.getByRole('button', { name: '登录' }).click();
-}
-
 const avatar = (page: Page) => screen(page, 'me').locator('[data-avatar]');
-const companyKeys = (account: DemoAccount) => ({
-  company_id: String(account.company.id),
-  nickname: account.company.nickname,
-  fullname: account.company.fullname,
-  domain: companyBase(account.company.slug),
-});
 
 test('a new avatar shows at once, survives a restart, and is gone after sign-out', async ({ page }) => {
   await loginAs(page, zhaolei);
@@ -69,7 +65,7 @@ test('a new avatar shows at once, survives a restart, and is gone after sign-out
   await screen(page, 'setting').getByText('退出登录').click();
   await expect(screen(page, 'loading')).toBeVisible();
   const { login_way: loginWay, ...rest } = await stored(page);
-  expect(rest).toEqual(companyKeys(zhaolei));
+  expect(rest).toEqual(companyEntries(zhaolei.company));
   expect(loginWay).toBe('手机号');
 
   await logIn(page, zhaolei.phone, zhaolei.password);
@@ -89,7 +85,7 @@ test('sign-out keeps the company; the login screen holds the back key; a restart
   await expect(login.getByText('选择公司')).toBeHidden();
   // The login screen writes the login way again as soon as its server answers.
   const { login_way: loginWay, ...rest } = await stored(page);
-  expect(rest).toEqual(companyKeys(demo.zhangwei));
+  expect(rest).toEqual(companyEntries(demo.zhangwei.company));
   expect(loginWay).toBe('手机号');
 
   await page.goBack();

@@ -3,21 +3,15 @@
 // acts on the tab screen, and the client stays until the double-back exit.
 import type { Page, Worker } from '@playwright/test';
 import { browserBack, expect, holdClock, moveClock, quietly, shows, test } from './support/browserBack';
-import { demo, loginAs } from './support/helpers';
+import { demo, loginAs, screen, toast, tapPlan } from './support/helpers';
 import { neverAnswer } from './support/hung';
 
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
 const EXIT_TOAST = '再按一次退出应用';
 
 async function start(page: Page): Promise<void> {
   await page.goto('about:blank');
   await loginAs(page, demo.zhangwei);
   await expect(screen(page, 'homepage_sub').locator('[data-notice]').first()).toBeVisible();
-}
-
-async function openPlan(page: Page): Promise<void> {
-  await page.locator('[data-tab="course"]').click();
-  await screen(page, 'course_sub').locator('[data-plan]', { hasText: '新员工入职培训' }).click();
 }
 
 /** Two backs: the first closes the screen, the second toasts on the tab screen below it. */
@@ -43,22 +37,22 @@ test.describe('the browser back key', () => {
       await new Promise((resolve) => setTimeout(resolve, 300));
       await route.continue();
     });
-    await openPlan(page);
+    await tapPlan(page, '新员工入职培训');
     await expect(screen(page, 'courseContent').locator('[data-fact="progress"]')).toBeVisible();
     await closeThenToast(page, extension, 'courseContent', 'course_sub');
   });
 
   test('closes an outline whose reply failed', async ({ page, extension }) => {
     await page.route('**/api/app/course/plan?*', (route) => route.fulfill({ status: 500, body: '' }));
-    await openPlan(page);
-    await expect(page.locator('.van-toast', { hasText: '服务器请求异常' })).toBeVisible();
+    await tapPlan(page, '新员工入职培训');
+    await expect(toast(page, '服务器请求异常')).toBeVisible();
     await expect(screen(page, 'courseContent')).toBeVisible();
     await closeThenToast(page, extension, 'courseContent', 'course_sub');
   });
 
   test('stays while an outline opened by a tap still waits for its reply', async ({ page, extension }) => {
     await page.route('**/api/app/course/plan?*', neverAnswer);
-    await openPlan(page);
+    await tapPlan(page, '新员工入职培训');
     await expect(page.locator('.van-toast--loading')).toBeVisible();
     await browserBack(extension, page);
     await quietly(page, shows.toast(EXIT_TOAST));

@@ -3,13 +3,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { drag } from './support/touch';
-import { demo, loginAs } from './support/helpers';
+import { demo, loginAs, screen, toast, tapPlan } from './support/helpers';
 
 const PLAN = '新员工入职培训';
 const FIRST_CHAPTER = '公司概况与企业文化';
-
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
 
 /** A finger dragging down over an element from near its top, then letting go. */
 const pullDown = (page: Page, target: Locator) =>
@@ -20,8 +17,7 @@ for (const pane of ['讲义', '视频'] as const) {
     page,
   }) => {
     await loginAs(page, demo.lina);
-    await page.locator('[data-tab="course"]').click();
-    await screen(page, 'course_sub').locator('[data-plan]').filter({ hasText: PLAN }).click();
+    await tapPlan(page, PLAN);
     await expect(screen(page, 'courseContent')).toBeVisible();
 
     await page.route('**/api/app/course/chapter?*', (route) => route.fulfill({ status: 500, body: '' }));

@@ -4,20 +4,17 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './support/test';
 import { drag } from './support/touch';
-import { companyBase, demo, loginAs } from './support/helpers';
+import { companyBase, demo, loginAs, screen, toast, tapPlan } from './support/helpers';
 
 const PLAN = '新员工入职培训';
 const CHAPTERS = ['公司概况与企业文化', '组织架构与部门职责', '考勤与休假制度', '办公系统使用指南', '入职常见问题'];
 
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
 const chapterScreen = (page: Page) => screen(page, 'chapterDetails');
 const title = (page: Page) => chapterScreen(page).locator('.van-nav-bar__title');
 
 async function openOutline(page: Page): Promise<void> {
   await loginAs(page, demo.lina);
-  await page.locator('[data-tab="course"]').click();
-  await screen(page, 'course_sub').locator('[data-plan]').filter({ hasText: PLAN }).click();
+  await tapPlan(page, PLAN);
   await expect(screen(page, 'courseContent')).toBeVisible();
 }
 

@@ -1,13 +1,20 @@
 // A login that ends under the user: the server refuses its token in the middle of an exam, or the
 // stored user record names no user. Nothing of the old login stays in view or goes on sending.
-import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { companyBase, demo, loginAs, prepareStore } from './support/helpers';
+import {
+  companyBase,
+  demo,
+  loginAs,
+  prepareStore,
+  screen,
+  exactToast,
+  tapPlan,
+  companyEntries,
+  logIn,
+} from './support/helpers';
 import { courses } from '../server/src/areas/course/seedPlans';
 import { pauseSoon } from './support/clock';
 
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
-const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true });
 const roads = courses.find((c) => c.id === 302)!;
 
 test('a hand-in refused for an ended token closes the exam and the screens under it before the login screen, and shows only the expiry message', async ({
@@ -16,8 +23,7 @@ test('a hand-in refused for an ended token closes the exam and the screens under
   const account = demo.chenjing;
   await page.clock.install();
   const user = await loginAs(page, account);
-  await page.locator('[data-tab="course"]').click();
-  await screen(page, 'course_sub').locator('[data-plan]', { hasText: roads.name }).click();
+  await tapPlan(page, roads.name);
   await screen(page, 'courseContent').locator('[data-assessment-row]').click();
   await screen(page, 'assess').getByRole('button', { name: '开始考核' }).click();
   const exam = screen(page, 'exam');
@@ -34,7 +40,7 @@ test('a hand-in refused for an ended token closes the exam and the screens under
   await pauseSoon(page);
   await exam.getByText('立即交卷').click();
 
-  await expect(toast(page, '登录已过期，请重新登录')).toBeVisible();
+  await expect(exactToast(page, '登录已过期，请重新登录')).toBeVisible();
   for (const id of ['exam', 'assess', 'courseContent']) await expect(screen(page, id)).toHaveCount(0);
   await page.clock.runFor(500);
   const login = screen(page, 'loading');
@@ -46,9 +52,7 @@ test('a hand-in refused for an ended token closes the exam and the screens under
   expect(drafts).toHaveLength(1);
 
   await page.clock.resume();
-  await login.locator('input[name="identifier"]').fill(account.login);
-  await login.getByPlaceholder('请输入密码').fill(account.password);
-  await login.getByRole('button', { name: '登录' }).click();
+  await logIn(page, account.login, account.password);
   await expect(screen(page, 'homepage')).toBeVisible();
   // The draft waits for its own user; taken up again, it is handed in with the new login's token.
   await page.locator('[data-tab="course"]').click();
@@ -73,10 +77,7 @@ test('a stored user record without user_id is no login: the login screen, and no
   });
   await page.clock.install();
   await prepareStore(page, {
-    domain: companyBase(account.company.slug),
-    company_id: String(account.company.id),
-    nickname: account.company.nickname,
-    fullname: account.company.fullname,
+    ...companyEntries(account.company),
     login_way: '手机号',
     user_info: '{}',
     loading: 'true',

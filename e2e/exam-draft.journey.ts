@@ -4,8 +4,18 @@
 // on 道路运输安全 with wrong answers only, so the assessment journeys still find it unpassed.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { apiLogin, demo, loginAs, loginEntries, type DemoAccount, type LoginData } from './support/helpers';
-import { answerOf, answerTwo, countdownOf, draftKeys, exam, handIns, screen, toast, wrong } from './support/roadsExam';
+import {
+  apiLogin,
+  demo,
+  loginAs,
+  loginEntries,
+  type DemoAccount,
+  type LoginData,
+  exactToast,
+  screen,
+  signOut,
+} from './support/helpers';
+import { answerOf, answerTwo, countdownOf, draftKeys, exam, handIns, wrong } from './support/roadsExam';
 
 /**
  * Runs the page's clock on to `seconds` after the exam began, read off the saved draft's deadline,
@@ -82,7 +92,7 @@ test('after a reload "继续考核" takes the exam up on its question, with its 
   await page.clock.runFor(500);
   await resumed.getByText('立即交卷').click();
   await page.clock.resume();
-  await expect(toast(page, '未通过考核')).toBeAttached();
+  await expect(exactToast(page, '未通过考核')).toBeAttached();
   await expect(screen(page, 'done').locator('.used')).toHaveText('用时：01 : 18');
   expect(sent.map((subjects) => Object.values(subjects as object))).toEqual([[answerOf(0), answerOf(1), []]]);
 
@@ -110,7 +120,7 @@ test('a deadline that passed during the reload raises the time-up alert, and con
   expect(sent).toHaveLength(0);
 
   await alert.getByRole('button').click();
-  await expect(toast(page, '未通过考核')).toBeAttached();
+  await expect(exactToast(page, '未通过考核')).toBeAttached();
   await expect(screen(page, 'done').locator('.used')).toHaveText(`用时：${String(exam.time).padStart(2, '0')} : 00`);
   expect(sent.map((subjects) => Object.values(subjects as object))).toEqual([[answerOf(0), answerOf(1), []]]);
   expect(await draftKeys(page)).toEqual([]);
@@ -165,10 +175,7 @@ test("another user's sign-out keeps the draft of a user whose login the server e
 
   await loginKeepingDrafts(page, demo.zhangwei);
   await page.clock.resume();
-  await page.locator('[data-tab="me"]').click();
-  await screen(page, 'me').getByText('设置').click();
-  await screen(page, 'setting').getByText('退出登录').click();
-  await expect(screen(page, 'loading')).toBeVisible();
+  await signOut(page);
   expect(await draftKeys(page)).toEqual(kept);
 
   await loginKeepingDrafts(page, demo.chenjing);

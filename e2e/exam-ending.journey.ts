@@ -3,8 +3,8 @@
 // by the page, so nothing of them reaches the server.
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './support/test';
-import { demo, loginAs } from './support/helpers';
-import { answerTwo, countdownOf, draftKeys, exam, screen, startRoads, toast } from './support/roadsExam';
+import { demo, loginAs, exactToast, screen } from './support/helpers';
+import { answerTwo, countdownOf, draftKeys, exam, startRoads } from './support/roadsExam';
 import { pauseSoon } from './support/clock';
 
 const SUBMISSION = '**/api/app/course/submission';
@@ -35,13 +35,13 @@ for (const [shows, message] of [
     await refuseHandIns(page, 403, message);
     const exam = screen(page, 'exam');
     await exam.getByText('立即交卷').click();
-    await expect(toast(page, message ?? '服务器异常，请重试')).toBeVisible();
+    await expect(exactToast(page, message ?? '服务器异常，请重试')).toBeVisible();
     await expect(exam).toBeVisible();
     expect(await draftKeys(page)).toHaveLength(1);
 
     await page.unroute(SUBMISSION);
     await exam.getByText('立即交卷').click();
-    await expect(toast(page, '未通过考核')).toBeAttached();
+    await expect(exactToast(page, '未通过考核')).toBeAttached();
     await expect(screen(page, 'done').locator('.result')).toHaveText('未通过');
     expect(await draftKeys(page)).toEqual([]);
   });
@@ -56,7 +56,7 @@ test('a hand-in refused at the time-up alert shows its message and closes the ex
   await page.clock.resume();
   await refuseHandIns(page, 403, '答卷与考题不符');
   await alert(page).getByRole('button').click();
-  await expect(toast(page, '答卷与考题不符')).toBeVisible();
+  await expect(exactToast(page, '答卷与考题不符')).toBeVisible();
   await expect(screen(page, 'exam')).toHaveCount(0);
   await expect(screen(page, 'assess')).toBeVisible();
   await expect(screen(page, 'done')).toHaveCount(0);
@@ -73,7 +73,7 @@ test('a resumed draft past its deadline, refused at the time-up alert, is gone, 
   await expect(alert(page).locator('.van-dialog__message')).toHaveText('时间已结束');
   await refuseHandIns(page, 403, '答卷与考题不符');
   await alert(page).getByRole('button').click();
-  await expect(toast(page, '答卷与考题不符')).toBeVisible();
+  await expect(exactToast(page, '答卷与考题不符')).toBeVisible();
   await expect(screen(page, 'exam')).toHaveCount(0);
   await expect(screen(page, 'index')).toBeVisible();
   expect(await draftKeys(page)).toEqual([]);

@@ -2,12 +2,9 @@
 // The exams are taken by 陈静 of 云帆物流, whom no other journey uses; the live screen only looks.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { demo, loginAs } from './support/helpers';
+import { demo, loginAs, screen, exactToast, tapPlan } from './support/helpers';
 import { courses } from '../server/src/areas/course/seedPlans';
 import { examOf } from '../server/src/areas/course/seedExam';
-
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
-const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true });
 
 /** The seeded course 陈静 is assessed on, with its exam's options and the right ones. */
 function course(id: number) {
@@ -23,8 +20,7 @@ const roads = course(302);
 
 async function openOutline(page: Page, courseName: string): Promise<void> {
   await expect(screen(page, 'index')).toBeVisible();
-  await page.locator('[data-tab="course"]').click();
-  await screen(page, 'course_sub').locator('[data-plan]', { hasText: courseName }).click();
+  await tapPlan(page, courseName);
   await expect(screen(page, 'courseContent').getByText('课程详情')).toBeVisible();
 }
 
@@ -91,7 +87,7 @@ test('a passed exam: the card, the questions one by one, 通过考核, and the r
   await expect(exam.locator('.countdown')).toHaveText('08 ：45');
   await exam.getByText('立即交卷').click();
   await page.clock.resume();
-  await expect(toast(page, '通过考核')).toBeAttached();
+  await expect(exactToast(page, '通过考核')).toBeAttached();
   const done = screen(page, 'done');
   await expect(done.locator('.result')).toHaveText('已通过');
   await expect(done.locator('.name')).toHaveText(demo.chenjing.name);
@@ -107,13 +103,13 @@ test('a failed exam says 未通过, and the back key returns to the outline', as
   await openExam(page, roads.name);
   await screen(page, 'assess').getByRole('button', { name: '开始考核' }).click();
   await screen(page, 'exam').getByText('下一题').click();
-  await expect(toast(page, '请先选择答案')).toBeAttached();
+  await expect(exactToast(page, '请先选择答案')).toBeAttached();
   await expect(screen(page, 'exam').locator('.van-nav-bar__title')).toHaveText('第1题');
   await answer(page, roads.wrong);
   await screen(page, 'exam').getByText('下一题').click();
-  await expect(toast(page, '已经是最后一道题了')).toBeAttached();
+  await expect(exactToast(page, '已经是最后一道题了')).toBeAttached();
   await screen(page, 'exam').getByText('立即交卷').click();
-  await expect(toast(page, '未通过考核')).toBeAttached();
+  await expect(exactToast(page, '未通过考核')).toBeAttached();
   await expect(screen(page, 'done').locator('.result')).toHaveText('未通过');
 
   await page.goBack();

@@ -4,10 +4,9 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { expect, test } from './support/test';
 import { drag } from './support/touch';
-import { demo, loginAs } from './support/helpers';
+import { demo, loginAs, screen, toast } from './support/helpers';
 import { neverAnswer, REQUEST_TIMEOUT_MS } from './support/hung';
 
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
 const RETRY = '加载失败，点击重试';
 /** How long a list is watched for requests of its own after a page has gone wrong. */
 const QUIET_MS = 3000;
@@ -183,7 +182,7 @@ for (const list of SHARED_LISTS) {
       await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
       await pullDown(page, scroller);
       await first;
-      await expect(page.locator('.van-toast', { hasText: '刷新成功' })).toBeVisible();
+      await expect(toast(page, '刷新成功')).toBeVisible();
       await expect(view.getByText(RETRY)).toHaveCount(0);
       await swipeToEnd(page, scroller);
       await expect(view.locator(list.rows)).toHaveCount(20);

@@ -2,10 +2,8 @@
 // failed reply leaves a way on.
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './support/test';
-import { companyBase, demo, prepareStore } from './support/helpers';
+import { demo, prepareStore, screen, toast, companyEntries } from './support/helpers';
 
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
 const account = demo.zhangwei;
 
 /** The requests sent to addresses ending with `path`, counted from now on. */
@@ -31,13 +29,7 @@ async function hold(page: Page, path: string): Promise<() => void> {
   return release;
 }
 
-const atLogin = (page: Page) =>
-  prepareStore(page, {
-    domain: companyBase(account.company.slug),
-    company_id: String(account.company.id),
-    nickname: account.company.nickname,
-    fullname: account.company.fullname,
-  });
+const atLogin = (page: Page) => prepareStore(page, companyEntries(account.company));
 
 async function expectHomeTab(page: Page): Promise<void> {
   await expect(screen(page, 'index')).toBeVisible();

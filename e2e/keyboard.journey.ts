@@ -4,13 +4,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { expectAccessible } from './support/axe';
-import { demo, loginAs, prepareStore } from './support/helpers';
+import { demo, loginAs, prepareStore, screen, toast } from './support/helpers';
 import { exam, startRoads } from './support/roadsExam';
 import { settled } from './support/settled';
 
 /** The splash covers the launch for its first 2 s; keys wait until it has gone. */
 const splashGone = (page: Page) => expect(page.locator('#splash')).toHaveCount(0, { timeout: 10_000 });
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
 const onBody = (page: Page) => page.evaluate(() => !document.activeElement || document.activeElement === document.body);
 
 /**
@@ -263,7 +262,7 @@ test('a failed check on the ask screen and "旧密码错误" leave the focus on 
   await page.keyboard.type('n3w-pass');
   await tabTo(page, form.getByRole('button', { name: '确定' }));
   await page.keyboard.press('Enter');
-  await expect(page.locator('.van-toast', { hasText: '旧密码错误' })).toBeVisible();
+  await expect(toast(page, '旧密码错误')).toBeVisible();
   await expect
     .poll(() => page.evaluate(() => document.activeElement?.closest('[data-screen="setPassword"]') !== null))
     .toBe(true);

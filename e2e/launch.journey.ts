@@ -1,7 +1,7 @@
 // Where a start leads, from what the local store holds.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { apiLogin, companyBase, demo } from './support/helpers';
+import { apiLogin, companyBase, demo, screen } from './support/helpers';
 
 async function startWith(page: Page, entries: Record<string, string>): Promise<void> {
   await page.addInitScript((e) => {
@@ -12,8 +12,6 @@ async function startWith(page: Page, entries: Record<string, string>): Promise<v
   }, entries);
   await page.goto('/');
 }
-
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
 
 /** A stored login that the company server accepts: a 401 would end it. */
 async function acceptedLogin(page: Page): Promise<Record<string, string>> {

@@ -2,10 +2,8 @@
 // through the fading splash, and the code of the screens the shown tab opens arrives at idle.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { loginAs, demo } from './support/helpers';
+import { loginAs, demo, screen } from './support/helpers';
 import { pauseSoon } from './support/clock';
-
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
 
 /** In the page: notes whether a screen had rendered when the tab shell's code was first asked for. */
 function watchTabCode() {

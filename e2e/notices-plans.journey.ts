@@ -3,10 +3,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { drag } from './support/touch';
-import { demo, loginAs } from './support/helpers';
+import { demo, loginAs, screen, toast, tapPlan } from './support/helpers';
 
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
 const notices = (page: Page) => screen(page, 'homepage_sub').locator('[data-notice]');
 const plans = (page: Page) => screen(page, 'course_sub').locator('[data-plan]');
 
@@ -178,8 +176,7 @@ test.describe('plan list and outline', () => {
     page,
   }) => {
     await loginAs(page, demo.zhangwei);
-    await page.locator('[data-tab="course"]').click();
-    await plans(page).filter({ hasText: '新员工入职培训' }).click();
+    await tapPlan(page, '新员工入职培训');
 
     const outline = screen(page, 'courseContent');
     await expect(outline.locator('[data-fact="study-time"]')).toHaveText('学习时长 ：00 : 35 : 20');

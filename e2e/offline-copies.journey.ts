@@ -2,11 +2,9 @@
 // network from their copies, under the line of their saving time; nothing else does.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { demo, loginAs, openPlan } from './support/helpers';
+import { demo, loginAs, openPlan, screen, toast, signOut } from './support/helpers';
 import { reloadOffline } from './support/offline';
 
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
 const copyLine = (page: Page) => page.locator('[data-copy-line]');
 const notices = (page: Page) => screen(page, 'homepage_sub').locator('[data-notice]');
 const LINE = /^离线内容 · 保存于 \d\d-\d\d \d\d:\d\d$/;
@@ -106,9 +104,6 @@ test('another login on the phone sees none of the copies, and sign-out leaves no
   await page.context().setOffline(false);
   await page.reload();
   await expect(notices(page).first()).toBeVisible();
-  await page.locator('[data-tab="me"]').click();
-  await screen(page, 'me').getByText('设置').click();
-  await screen(page, 'setting').getByText('退出登录').click();
-  await expect(screen(page, 'loading')).toBeVisible();
+  await signOut(page);
   expect(await copies(page)).toEqual([]);
 });

@@ -2,13 +2,10 @@
 import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { companyBase, demo, loginAs, prepareStore } from './support/helpers';
+import { demo, loginAs, prepareStore, screen, companyEntries } from './support/helpers';
 import { reloadOffline, whenPrecached } from './support/offline';
 import { startDemoServer } from './support/demoServer';
-
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
 
 test.describe('a start without a network', () => {
   test('with an empty store opens the lookup form', async ({ page }) => {
@@ -20,12 +17,7 @@ test.describe('a start without a network', () => {
 
   test('with a chosen company opens its login screen', async ({ page }) => {
     const { company } = demo.zhangwei;
-    await prepareStore(page, {
-      domain: companyBase(company.slug),
-      company_id: String(company.id),
-      nickname: company.nickname,
-      fullname: company.fullname,
-    });
+    await prepareStore(page, companyEntries(company));
     await reloadOffline(page);
     await expect(screen(page, 'loading')).toBeVisible();
     await expect(screen(page, 'loading')).toContainText(company.fullname);

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { chromiumPath } from './support/chromium';
-import { demo, prepareStore } from './support/helpers';
+import { demo, prepareStore, screen, tapPlan, logIn } from './support/helpers';
 import { examOf } from '../server/src/areas/course/seedExam';
 
 // Its own worker, so its own demo services: the exam handed in and the question asked here
@@ -20,7 +20,6 @@ function oldCore() {
   window.addEventListener('cancel', (e) => e.target instanceof HTMLInputElement && e.stopImmediatePropagation(), true);
 }
 
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
 const account = demo.lina;
 const PLAN = '新员工入职培训';
 
@@ -30,15 +29,12 @@ const PNG = Buffer.from(
   'base64',
 );
 
-async function logIn(page: Page): Promise<void> {
+async function lookUpAndLogIn(page: Page): Promise<void> {
   const lookup = screen(page, 'load_index');
   await lookup.getByPlaceholder('请输入公司名称').fill('云帆');
   await lookup.getByPlaceholder('请输入公司名称').press('Enter');
   await screen(page, 'load_select').locator('.company', { hasText: account.company.nickname }).click();
-  const login = screen(page, 'loading');
-  await login.locator('input[name="identifier"]').fill(account.login);
-  await login.getByPlaceholder('请输入密码').fill(account.password);
-  await login.getByRole('button', { name: '登录' }).click();
+  await logIn(page, account.login, account.password);
   await expect(screen(page, 'homepage_sub').locator('[data-notice]').first()).toBeVisible();
 }
 
@@ -51,8 +47,7 @@ async function readNotice(page: Page): Promise<void> {
 }
 
 async function studyChapter(page: Page): Promise<void> {
-  await page.locator('[data-tab="course"]').click();
-  await screen(page, 'course_sub').locator('[data-plan]', { hasText: PLAN }).click();
+  await tapPlan(page, PLAN);
   await screen(page, 'courseContent').locator('[data-chapter]').first().click();
   const chapter = screen(page, 'chapterDetails');
   await expect(chapter.locator('.handout h1')).toHaveText('公司概况与企业文化');
@@ -152,7 +147,7 @@ test('the main journey without the APIs above the floor: at, hasOwn, requestSubm
   // the client found no inert and took the polyfill
   await expect(page.locator('link#inert-style')).toHaveCount(1);
 
-  await logIn(page);
+  await lookUpAndLogIn(page);
   await readNotice(page);
   await studyChapter(page);
   await handInExam(page);

@@ -1,10 +1,17 @@
 // Onboarding journeys: company lookup and selection, login, restart, company opening.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { companyBase, demo, lastCode, prepareStore, type DemoAccount } from './support/helpers';
-
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
+import {
+  companyBase,
+  demo,
+  lastCode,
+  prepareStore,
+  type DemoAccount,
+  screen,
+  toast,
+  companyEntries,
+  logIn,
+} from './support/helpers';
 
 async function lookUp(page: Page, name: string): Promise<void> {
   const form = screen(page, 'load_index');
@@ -15,13 +22,6 @@ async function lookUp(page: Page, name: string): Promise<void> {
 
 async function choose(page: Page, nickname: string): Promise<void> {
   await screen(page, 'load_select').locator('.company', { hasText: nickname }).click();
-}
-
-async function logIn(page: Page, identifier: string, password: string): Promise<void> {
-  const login = screen(page, 'loading');
-  await login.locator('input[name="identifier"]').fill(identifier);
-  await login.getByPlaceholder('请输入密码').fill(password);
-  await login.getByRole('button', { name: '登录' }).click();
 }
 
 const stored = (page: Page) => page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
@@ -57,10 +57,7 @@ for (const [way, name, account, label] of companiesByLogin) {
     await expectHomeTab(page);
     const keys = await stored(page);
     expect(keys).toMatchObject({
-      company_id: String(account.company.id),
-      nickname: account.company.nickname,
-      fullname: account.company.fullname,
-      domain: companyBase(account.company.slug),
+      ...companyEntries(account.company),
       login_way: way === 'phone' ? '手机号' : '邮箱',
       loading: 'true',
     });

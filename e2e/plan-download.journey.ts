@@ -2,12 +2,10 @@
 // the whole plan opens without a network.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { demo, loginAs, openPlan } from './support/helpers';
+import { demo, loginAs, openPlan, screen, toast } from './support/helpers';
 import { reloadOffline } from './support/offline';
 
 const PLAN = '新员工入职培训';
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
 const outline = (page: Page) => screen(page, 'courseContent');
 const line = (page: Page) => outline(page).locator('[data-download-line]');
 

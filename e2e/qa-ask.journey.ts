@@ -1,23 +1,14 @@
 // Asking a question from the Q&A board, and following categories from the ask screen.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { companyBase, demo, loginAs, type DemoAccount, type LoginData } from './support/helpers';
+import { companyBase, demo, type LoginData, screen, openBoard } from './support/helpers';
 import { neverAnswer } from './support/hung';
-
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
 
 // A 1×1 PNG.
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
   'base64',
 );
-
-async function openBoard(page: Page, account: DemoAccount): Promise<LoginData> {
-  const user = await loginAs(page, account);
-  await page.locator('[data-tab="answer"]').click();
-  await expect(screen(page, 'answer').getByText('问答社区')).toBeVisible();
-  return user;
-}
 
 async function companyCall(page: Page, slug: string, user: LoginData, path: string, params: Record<string, string>) {
   const reply = await page.request.get(`${companyBase(slug)}${path}`, {

@@ -2,9 +2,7 @@
 // votes, follow, accept, replies with pictures, and the board reloading after a reply.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { companyBase, demo, loginAs, type DemoAccount, type LoginData } from './support/helpers';
-
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
+import { companyBase, demo, type LoginData, screen, openBoard } from './support/helpers';
 
 // Two different 1×1 PNGs, to tell the stored pictures apart.
 const RED = Buffer.from(
@@ -15,13 +13,6 @@ const BLUE = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPj/HwADBwIAMCbHYQAAAABJRU5ErkJggg==',
   'base64',
 );
-
-async function openBoard(page: Page, account: DemoAccount): Promise<LoginData> {
-  const user = await loginAs(page, account);
-  await page.locator('[data-tab="answer"]').click();
-  await expect(screen(page, 'answer').getByText('问答社区')).toBeVisible();
-  return user;
-}
 
 async function openQuestion(page: Page, title: string): Promise<void> {
   await screen(page, 'answer').locator('[data-tab-list="0"] .question-title', { hasText: title }).click();

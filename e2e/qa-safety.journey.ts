@@ -4,10 +4,9 @@
 import type { Page, Request, Route } from '@playwright/test';
 import { expect, test } from './support/test';
 import { pinch } from './support/touch';
-import { demo, loginAs, type DemoAccount } from './support/helpers';
+import { demo, loginAs, type DemoAccount, screen } from './support/helpers';
 import { neverAnswer, REQUEST_TIMEOUT_MS } from './support/hung';
 
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
 const detail = (page: Page) => screen(page, 'details');
 
 async function openQuestion(page: Page, account: DemoAccount, title: string): Promise<void> {

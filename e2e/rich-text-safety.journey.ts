@@ -4,7 +4,7 @@
 // its look. The replies are rewritten on their way in; the server's data stays as seeded.
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './support/test';
-import { demo, loginAs } from './support/helpers';
+import { demo, loginAs, screen } from './support/helpers';
 
 const EVIL = 'https://evil.example';
 
@@ -49,8 +49,6 @@ const WARNING = '<p style="color:#d00000;text-align:center;font-size:20px;positi
 
 /** Each payload a block of its own, so that the handout's Markdown passes them on as they are. */
 const HOSTILE = [WARNING, ...COVERS, ...LOADS, ...ACTIVE].join('\n\n');
-
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
 
 /** JSON text inside a reply (the exam's question list), or undefined. */
 function jsonIn(text: string): unknown {
@@ -121,7 +119,8 @@ async function tapBack(page: Page, id: string): Promise<void> {
   await expect(screen(page, id)).toHaveCount(0);
 }
 
-async function openPlan(page: Page, plan: string): Promise<void> {
+/** As openPlan in support/helpers.ts, but by touch, and only until the outline shows. */
+async function openPlanByTouch(page: Page, plan: string): Promise<void> {
   await page.locator('[data-tab="course"]').tap();
   await screen(page, 'course_sub').locator('[data-plan]').filter({ hasText: plan }).tap();
   await expect(screen(page, 'courseContent')).toBeVisible();
@@ -145,7 +144,7 @@ const fields: { name: string; path: string; members: string[]; visit: (page: Pag
     members: ['course_summary'],
     visit: async (page) => {
       await loginAs(page, demo.lina);
-      await openPlan(page, PLAN);
+      await openPlanByTouch(page, PLAN);
       await expectWarning(page, 'courseContent');
       await tapBack(page, 'courseContent');
     },
@@ -156,7 +155,7 @@ const fields: { name: string; path: string; members: string[]; visit: (page: Pag
     members: ['body'],
     visit: async (page) => {
       await loginAs(page, demo.lina);
-      await openPlan(page, PLAN);
+      await openPlanByTouch(page, PLAN);
       await screen(page, 'courseContent').locator('[data-chapter]').first().tap();
       await expectWarning(page, 'chapterDetails');
       await tapBack(page, 'chapterDetails');
@@ -168,7 +167,7 @@ const fields: { name: string; path: string; members: string[]; visit: (page: Pag
     members: ['body'],
     visit: async (page) => {
       await loginAs(page, demo.lina);
-      await openPlan(page, PLAN);
+      await openPlanByTouch(page, PLAN);
       await openChapterTool(page, '知识点');
       await screen(page, 'knowledge').locator('.point-row').first().tap();
       await expectWarning(page, 'knowledge');
@@ -181,7 +180,7 @@ const fields: { name: string; path: string; members: string[]; visit: (page: Pag
     members: ['question', 'answer'],
     visit: async (page) => {
       await loginAs(page, demo.lina);
-      await openPlan(page, PLAN);
+      await openPlanByTouch(page, PLAN);
       await openChapterTool(page, '练习题');
       await expectWarning(page, 'exercises');
       await screen(page, 'exercises').locator('.exercise-row').first().tap();
@@ -198,7 +197,7 @@ const fields: { name: string; path: string; members: string[]; visit: (page: Pag
     members: ['description'],
     visit: async (page) => {
       await loginAs(page, demo.chenjing);
-      await openPlan(page, '道路运输安全');
+      await openPlanByTouch(page, '道路运输安全');
       await screen(page, 'courseContent').locator('[data-assessment-row]').tap();
       await screen(page, 'assess').getByRole('button', { name: '开始考核' }).tap();
       await expectWarning(page, 'exam');

@@ -2,11 +2,9 @@
 // the home indicator, in portrait and in landscape (insets set as the phone reports them).
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { demo, loginAs, openPlan } from './support/helpers';
+import { demo, loginAs, openPlan, screen } from './support/helpers';
 import { courses } from '../server/src/areas/course/seedPlans';
 import { settled } from './support/settled';
-
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
 
 async function setInsets(page: Page, insets: { top: number; bottom: number; left: number; right: number }) {
   const cdp = await page.context().newCDPSession(page);

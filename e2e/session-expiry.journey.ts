@@ -1,10 +1,8 @@
 // A login the company server no longer accepts, and server markup that tries to style the client.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { companyBase, demo, loginAs } from './support/helpers';
+import { companyBase, demo, loginAs, screen, toast, tapPlan, companyEntries, logIn } from './support/helpers';
 
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
 const stored = (page: Page) => page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
 
 test('a 401 on the tab screens ends the login once: the login screen with its toast, the company kept', async ({
@@ -20,17 +18,10 @@ test('a 401 on the tab screens ends the login once: the login screen with its to
   await expect(login).toBeVisible();
   await expect(toast(page, '登录已过期，请重新登录')).toHaveCount(1);
   const { login_way: _loginWay, ...rest } = await stored(page);
-  expect(rest).toEqual({
-    company_id: String(account.company.id),
-    nickname: account.company.nickname,
-    fullname: account.company.fullname,
-    domain: companyBase(account.company.slug),
-  });
+  expect(rest).toEqual(companyEntries(account.company));
 
   await page.unroute(tabCalls);
-  await login.locator('input[name="identifier"]').fill(account.login);
-  await login.getByPlaceholder('请输入密码').fill(account.password);
-  await login.getByRole('button', { name: '登录' }).click();
+  await logIn(page, account.login, account.password);
   await expect(screen(page, 'homepage')).toBeVisible();
 });
 
@@ -57,8 +48,7 @@ test('a handout with covering styles, a class and a style element shows none of 
   });
 
   await loginAs(page, demo.lina);
-  await page.locator('[data-tab="course"]').click();
-  await screen(page, 'course_sub').locator('[data-plan]').filter({ hasText: '新员工入职培训' }).click();
+  await tapPlan(page, '新员工入职培训');
   await expect(screen(page, 'courseContent')).toBeVisible();
   await screen(page, 'courseContent').locator('[data-chapter]').nth(1).click();
 

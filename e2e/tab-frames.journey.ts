@@ -3,10 +3,8 @@
 // login wait's tick.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { companyBase, demo, loginAs, prepareStore } from './support/helpers';
+import { demo, loginAs, prepareStore, screen, companyEntries } from './support/helpers';
 import { pauseSoon } from './support/clock';
-
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
 
 /** Stops the page's clock: from then on only runFor moves it. */
 const pauseClock = (page: Page) => pauseSoon(page, 500);
@@ -44,12 +42,7 @@ test('leaving a question after a reply shows the board with its title and tabs a
 test('after a login the me screen has its title bar and rows at once', async ({ page }) => {
   const { zhangwei } = demo;
   await page.clock.install();
-  await prepareStore(page, {
-    domain: companyBase(zhangwei.company.slug),
-    company_id: String(zhangwei.company.id),
-    nickname: zhangwei.company.nickname,
-    fullname: zhangwei.company.fullname,
-  });
+  await prepareStore(page, companyEntries(zhangwei.company));
   await page.clock.runFor(2500); // the splash
   const login = screen(page, 'loading');
   await expect(login).toBeVisible();

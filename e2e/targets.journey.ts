@@ -1,11 +1,9 @@
 // Small controls take taps on at least 44×44 CSS px around what they draw: a tap 21 px off the centre of each,
 // across and down, still lands on it, while the drawn control keeps its size.
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { expect, test } from './support/test';
-import { demo, loginAs } from './support/helpers';
+import { demo, loginAs, screen, tapPlan } from './support/helpers';
 import { settled } from './support/settled';
-
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
 
 /** The points 21 px from the centre of `control` that a tap reaching something else would name. */
 async function missedTaps(control: Locator): Promise<string[]> {
@@ -61,8 +59,7 @@ test('account and training: the settings switch, the menu button and the row of 
   await page.goBack();
   await expect(screen(page, 'setting')).toHaveCount(0);
 
-  await page.locator('[data-tab="course"]').click();
-  await screen(page, 'course_sub').locator('[data-plan]', { hasText: '新员工入职培训' }).click();
+  await tapPlan(page, '新员工入职培训');
   const outline = screen(page, 'courseContent');
   // "开始考核" is drawn small in its row, and a tap anywhere on the row starts the assessment.
   await expectLargeTargets([outline.locator('[data-assessment-row]'), outline.locator('[data-menu-button]')]);

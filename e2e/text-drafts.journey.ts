@@ -1,9 +1,7 @@
 // Drafts of questions and replies: typed text outlives a reload and a closed screen, and goes once sent.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { demo, loginAs, type DemoAccount } from './support/helpers';
-
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
+import { demo, loginAs, type DemoAccount, screen, signOut } from './support/helpers';
 
 const draftKeys = (page: Page) =>
   page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('text_draft:')));
@@ -111,10 +109,7 @@ test('sign-out removes the user’s drafts and keeps another user’s; a login t
 
   await typeQuestion();
   await screen(page, 'ask').locator('.close').click();
-  await page.locator('[data-tab="me"]').click();
-  await screen(page, 'me').getByText('设置').click();
-  await screen(page, 'setting').getByText('退出登录').click();
-  await expect(screen(page, 'loading')).toBeVisible();
+  await signOut(page);
   expect(await draftKeys(page)).toEqual([other]);
 
   await loginAs(page, demo.zhangwei);

@@ -1,11 +1,7 @@
 // Toasts on their moment: the exit warning of a first back shows at once, over a failure toast.
-import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { demo, loginAs } from './support/helpers';
+import { demo, loginAs, screen, exactToast } from './support/helpers';
 import { pauseSoon } from './support/clock';
-
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
-const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true });
 
 test('a back on the home tab while a failure toast shows: the exit warning at once, and a second back leaves', async ({
   page,
@@ -19,13 +15,13 @@ test('a back on the home tab while a failure toast shows: the exit warning at on
   await expect(screen(page, 'index')).toBeVisible();
   await pauseSoon(page, 500);
   await page.clock.runFor(500); // the home tab's login wait ends: its feed fails, its back handling is in place
-  await expect(toast(page, '服务器异常，请重试')).toBeVisible();
+  await expect(exactToast(page, '服务器异常，请重试')).toBeVisible();
 
   await page.goBack();
-  await expect(toast(page, '再按一次退出应用')).toBeVisible();
+  await expect(exactToast(page, '再按一次退出应用')).toBeVisible();
   await page.clock.runFor(100); // the frames in which the replaced toast fades out
-  await expect(toast(page, '服务器异常，请重试')).toBeHidden();
-  await expect(toast(page, '再按一次退出应用')).toBeVisible();
+  await expect(exactToast(page, '服务器异常，请重试')).toBeHidden();
+  await expect(exactToast(page, '再按一次退出应用')).toBeVisible();
   await page.clock.runFor(800);
   await page.goBack();
   await expect(page).toHaveURL('about:blank');

@@ -1,6 +1,7 @@
 // The browser's own back key after a tap: it closes the screen the tap opened, and the client
 // is still there. Started from another page, so that a back that leaves the client shows.
 import { accounts } from '../../server/src/demoAccounts';
+import { companyAddress, loginStore } from '../support/store';
 import { within, type Session } from './session';
 import { pause } from './timeout';
 
@@ -9,22 +10,13 @@ const BEFORE = '/icons/icon-192.png';
 
 /** The store of a logged-in 张伟, from a login at his company server. */
 async function loggedInStore(baseUrl: string): Promise<Record<string, string>> {
-  const domain = `${baseUrl}/c/${user.company.slug}/`;
-  const reply = await fetch(`${domain}api/app/auth/login`, {
+  const reply = await fetch(`${companyAddress(baseUrl, user.company.slug)}api/app/auth/login`, {
     method: 'POST',
     body: new URLSearchParams({ username: user.login, password: user.password }),
   });
   const body = (await reply.json()) as { status: number; data: unknown };
   if (body.status !== 200) throw new Error(`login failed: ${JSON.stringify(body)}`);
-  return {
-    domain,
-    company_id: String(user.company.id),
-    nickname: user.company.nickname,
-    fullname: user.company.fullname,
-    login_way: '手机号',
-    user_info: JSON.stringify(body.data),
-    loading: 'true',
-  };
+  return loginStore(baseUrl, user, body.data);
 }
 
 export async function backClosesTappedScreen(s: Session): Promise<void> {

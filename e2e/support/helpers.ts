@@ -1,10 +1,20 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { accounts, type DemoAccount } from '../../server/src/demoAccounts';
+import { accounts, type DemoAccount, type DemoCompany } from '../../server/src/demoAccounts';
 import type { DemoServer } from './demoServer';
 import { logEntries } from './serverLog';
+import { companyAddress, companyStore, loginStore } from './store';
 
 export const demo = accounts;
 export type { DemoAccount };
+
+/** The screen `id` (its element carries data-screen). */
+export const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
+
+/** A toast whose text contains `text`. */
+export const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
+
+/** The text `text`, whole, in a toast. */
+export const exactToast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true });
 
 let server: DemoServer | undefined;
 
@@ -22,7 +32,10 @@ function demoServer(): DemoServer {
 export const baseURL = (): string => demoServer().url;
 
 /** A company server's base address, ending with "/". */
-export const companyBase = (slug: string): string => `${baseURL()}/c/${slug}/`;
+export const companyBase = (slug: string): string => companyAddress(baseURL(), slug);
+
+/** The store's keys of a chosen company: its server's address and its names. */
+export const companyEntries = (company: DemoCompany): Record<string, string> => companyStore(baseURL(), company);
 
 /** The newest verification code sent to a phone number or e-mail address. */
 export function lastCode(target: string): string {
@@ -65,17 +78,8 @@ export async function prepareStore(page: Page, entries: Record<string, string>):
 }
 
 /** The store's keys of a logged-in account: company keys, login way, user record and login flag. */
-export function loginEntries(account: DemoAccount, data: LoginData): Record<string, string> {
-  return {
-    domain: companyBase(account.company.slug),
-    company_id: String(account.company.id),
-    nickname: account.company.nickname,
-    fullname: account.company.fullname,
-    login_way: account.company.loginWay === 'phone' ? '手机号' : '邮箱',
-    user_info: JSON.stringify(data),
-    loading: 'true',
-  };
-}
+export const loginEntries = (account: DemoAccount, data: LoginData): Record<string, string> =>
+  loginStore(baseURL(), account, data);
 
 /** The store of a logged-in account. */
 export async function loginAs(page: Page, account: DemoAccount): Promise<LoginData> {
@@ -84,9 +88,38 @@ export async function loginAs(page: Page, account: DemoAccount): Promise<LoginDa
   return data;
 }
 
+/** On the login screen: types the identifier and the password, and taps 登录. */
+export async function logIn(page: Page, identifier: string, password: string): Promise<void> {
+  const login = screen(page, 'loading');
+  await login.locator('input[name="identifier"]').fill(identifier);
+  await login.getByPlaceholder('请输入密码').fill(password);
+  await login.getByRole('button', { name: '登录' }).click();
+}
+
+/** From the tab shell: the me tab, 设置 and 退出登录, until the login screen shows. */
+export async function signOut(page: Page): Promise<void> {
+  await page.locator('[data-tab="me"]').click();
+  await screen(page, 'me').getByText('设置').click();
+  await screen(page, 'setting').getByText('退出登录').click();
+  await expect(screen(page, 'loading')).toBeVisible();
+}
+
+/** The store of a logged-in account, then the Q&A board tab until it shows; gives the user record. */
+export async function openBoard(page: Page, account: DemoAccount): Promise<LoginData> {
+  const user = await loginAs(page, account);
+  await page.locator('[data-tab="answer"]').click();
+  await expect(screen(page, 'answer').getByText('问答社区')).toBeVisible();
+  return user;
+}
+
+/** From the tab shell: taps the plan tab, then the plan named `name`. */
+export async function tapPlan(page: Page, name: string): Promise<void> {
+  await page.locator('[data-tab="course"]').click();
+  await screen(page, 'course_sub').locator('[data-plan]', { hasText: name }).click();
+}
+
 /** From the tab shell: the plan tab, then the plan named `name`, until its outline lists its chapters. */
 export async function openPlan(page: Page, name: string): Promise<void> {
-  await page.locator('[data-tab="course"]').click();
-  await page.locator('[data-screen="course_sub"] [data-plan]', { hasText: name }).click();
-  await expect(page.locator('[data-screen="courseContent"] [data-chapter]').first()).toBeVisible();
+  await tapPlan(page, name);
+  await expect(screen(page, 'courseContent').locator('[data-chapter]').first()).toBeVisible();
 }

@@ -5,9 +5,7 @@ import { expect } from './test';
 import { courses } from '../../server/src/areas/course/seedPlans';
 import { examOf } from '../../server/src/areas/course/seedExam';
 import { pauseSoon } from './clock';
-
-export const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
-export const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true });
+import { screen, tapPlan } from './helpers';
 
 export const roads = courses.find((c) => c.id === 302)!;
 export const exam = examOf(302)!;
@@ -22,8 +20,7 @@ export const answerOf = (question: number) =>
 /** Opens the roads exam from the plan tab and stops the page's clock once it shows. */
 export async function startRoads(page: Page): Promise<void> {
   await expect(screen(page, 'index')).toBeVisible();
-  await page.locator('[data-tab="course"]').click();
-  await screen(page, 'course_sub').locator('[data-plan]', { hasText: roads.name }).click();
+  await tapPlan(page, roads.name);
   await screen(page, 'courseContent').locator('[data-assessment-row]').click();
   await screen(page, 'assess').getByRole('button', { name: '开始考核' }).click();
   const shown = screen(page, 'exam');
