@@ -9,6 +9,10 @@ import { demo, loginAs, prepareStore, openPlan, screen } from './support/helpers
 import { courses } from '../server/src/areas/course/seedPlans';
 import { examOf } from '../server/src/areas/course/seedExam';
 
+// Each journey runs axe in both themes and the 200 % text check on several screens: on a loaded
+// machine that outlasts the default 30 s.
+test.describe.configure({ timeout: 120_000 });
+
 /** Checks the top screen, which must be `id`, with axe and at 200 % text. */
 async function check(page: Page, id: string): Promise<void> {
   await expect(page.locator('[data-screen]:not([inert])').last()).toHaveAttribute('data-screen', id);

@@ -8,6 +8,10 @@ import { expectAccessible } from './support/axe';
 import { expectReadableAtDoubleText } from './support/textSize';
 import { demo, loginAs, screen, toast } from './support/helpers';
 
+// Each journey runs axe in both themes and the 200 % text check on several screens: on a loaded
+// machine that outlasts the default 30 s.
+test.describe.configure({ timeout: 120_000 });
+
 async function openTab(page: Page, tab: string, id: string): Promise<void> {
   await page.locator(`[data-tab="${tab}"]`).tap();
   await expect(screen(page, id)).toBeVisible();
