@@ -39,6 +39,26 @@ describe('database', () => {
     db.close();
   });
 
+  it('pages the plan list from the user index of an older database, without sorting', () => {
+    const file = join(dir, 'old.db');
+    const old = openDatabase(file);
+    old.exec(`DROP INDEX plans_user; CREATE INDEX plans_user ON plans (user_id);
+      UPDATE schema_version SET version = 0 WHERE area = 'course';`);
+    old.close();
+    const db = openDatabase(file);
+    const plan = db
+      .prepare(
+        `EXPLAIN QUERY PLAN SELECT p.id FROM plans p JOIN courses c ON c.id = p.course_id
+          WHERE p.user_id = 1 AND c.company_id = 1 ORDER BY p.created_at DESC, p.id DESC LIMIT 11`,
+      )
+      .all() as { detail: string }[];
+    expect(plan.map((step) => step.detail)).toEqual([
+      'SEARCH p USING INDEX plans_user (user_id=?)',
+      'SEARCH c USING INTEGER PRIMARY KEY (rowid=?)',
+    ]);
+    db.close();
+  });
+
   describe('schema versions', () => {
     const area = () => join(dir, 'area');
     const write = (file: string, sql: string) => {

@@ -4,6 +4,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { AreaRoutes } from '../../context';
 import { envelope } from '../../envelope';
+import { createListCache } from '../../listCache';
 import { listReply } from '../../listReply';
 import { listRows } from '../../listRows';
 import { param } from '../../params';
@@ -182,29 +183,33 @@ export const planRoutes: AreaRoutes = async (app, { db }) => {
     return { study, handIns, rate_progress: progressOf(study.studied, study.chapters) };
   };
 
-  app.get('/plans', planList, async (request) => {
+  const lists = createListCache(db);
+  app.get('/plans', planList, async (request, reply) => {
     const page = idParam(request, 'page');
     if (page === undefined) return envelope(403, null, '参数错误');
     const userId = request.user.id;
-    // One row past the page tells whether another follows; the count is needed only for a page past the end.
-    const rows = q.page(userId, request.company.id, PAGE_SIZE + 1, (page - 1) * PAGE_SIZE);
-    if (rows.length === 0 && q.total.get(userId, request.company.id)!.n === 0) return envelope(404, [], '暂无培训计划');
-    const more = rows.length > PAGE_SIZE;
-    const data = rows.slice(0, PAGE_SIZE).map((row) => {
-      const handIns = [...(row.passes ?? '')].map((flag) => ({ passed: Number(flag) }));
-      const course = listedCourse(row.course_id);
-      return {
-        plan_id: row.plan_id,
-        course_id: row.course_id,
-        course_name: course.course_name,
-        course_summary: course.course_summary,
-        course_cover: course.course_cover,
-        authorization_time: `${row.authorization_starttime}至${row.authorization_endtime}`,
-        rate_progress: progressOf(row.studied, course.chapters),
-        is_pass: isPassOf(handIns),
-      };
+    const companyId = request.company.id;
+    return lists.send(reply, `${companyId} ${userId} ${page}`, () => {
+      // One row past the page tells whether another follows; the count is needed only for a page past the end.
+      const rows = q.page(userId, companyId, PAGE_SIZE + 1, (page - 1) * PAGE_SIZE);
+      if (rows.length === 0 && q.total.get(userId, companyId)!.n === 0) return envelope(404, [], '暂无培训计划');
+      const more = rows.length > PAGE_SIZE;
+      const data = rows.slice(0, PAGE_SIZE).map((row) => {
+        const handIns = [...(row.passes ?? '')].map((flag) => ({ passed: Number(flag) }));
+        const course = listedCourse(row.course_id);
+        return {
+          plan_id: row.plan_id,
+          course_id: row.course_id,
+          course_name: course.course_name,
+          course_summary: course.course_summary,
+          course_cover: course.course_cover,
+          authorization_time: `${row.authorization_starttime}至${row.authorization_endtime}`,
+          rate_progress: progressOf(row.studied, course.chapters),
+          is_pass: isPassOf(handIns),
+        };
+      });
+      return envelope(200, data, '', { pager_info: { next_pager: more ? page + 1 : '' } });
     });
-    return envelope(200, data, '', { pager_info: { next_pager: more ? page + 1 : '' } });
   });
 
   app.get('/plan', async (request) => {

@@ -40,7 +40,8 @@ CREATE TABLE IF NOT EXISTS plans (
   rated_passtime          TEXT NOT NULL,   -- YYYY-MM-DD HH:MM:SS
   created_at              TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS plans_user ON plans (user_id);
+-- A user's plans newest first (created_at, then id), as the list pages them.
+CREATE INDEX IF NOT EXISTS plans_user ON plans (user_id, created_at);
 
 -- Knowledge points of a course, grouped by chapter.
 CREATE TABLE IF NOT EXISTS points (

@@ -3,6 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { AreaRoutes } from '../../context';
 import { envelope } from '../../envelope';
+import { createListCache } from '../../listCache';
 import { listReply } from '../../listReply';
 import { listRows } from '../../listRows';
 import { param } from '../../params';
@@ -56,16 +57,20 @@ export const routes: AreaRoutes = async (app, { db }) => {
     'UPDATE notices SET is_notified = ? WHERE user_id = ? AND plan_id = ?',
   );
 
-  app.get('/all', noticeList, async (request) => {
+  const lists = createListCache(db);
+  app.get('/all', noticeList, async (request, reply) => {
     const pager = idParam(request, 'pager');
     if (pager === undefined) return envelope(403, null, '参数错误');
     const userId = request.user.id;
-    // One row past the page tells whether another follows; the count is needed only for a page past the end.
-    const rows = page(userId, request.company.id, PAGE_SIZE + 1, (pager - 1) * PAGE_SIZE);
-    if (rows.length === 0 && total.get(userId, request.company.id)!.n === 0) return envelope(404, [], '暂无通知');
-    const more = rows.length > PAGE_SIZE;
-    return envelope(200, more ? rows.slice(0, PAGE_SIZE) : rows, '', {
-      pager_info: { next_pager: more ? pager + 1 : '' },
+    const companyId = request.company.id;
+    return lists.send(reply, `${companyId} ${userId} ${pager}`, () => {
+      // One row past the page tells whether another follows; the count is needed only for a page past the end.
+      const rows = page(userId, companyId, PAGE_SIZE + 1, (pager - 1) * PAGE_SIZE);
+      if (rows.length === 0 && total.get(userId, companyId)!.n === 0) return envelope(404, [], '暂无通知');
+      const more = rows.length > PAGE_SIZE;
+      return envelope(200, more ? rows.slice(0, PAGE_SIZE) : rows, '', {
+        pager_info: { next_pager: more ? pager + 1 : '' },
+      });
     });
   });
 

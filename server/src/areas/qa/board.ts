@@ -3,6 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { AreaRoutes } from '../../context';
 import { envelope } from '../../envelope';
+import { createListCache } from '../../listCache';
 import { listReply } from '../../listReply';
 import { listRows } from '../../listRows';
 import { param } from '../../params';
@@ -70,6 +71,7 @@ const containing = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`
 
 export const boardRoutes: AreaRoutes = async (app, { db }) => {
   const withPicture = (request: FastifyRequest, row: EntryRow) => ({ ...row, image: absoluteUrl(request, row.image) });
+  const lists = createListCache(db);
 
   for (const [path, filter] of Object.entries(filters)) {
     const page = listRows(
@@ -77,27 +79,26 @@ export const boardRoutes: AreaRoutes = async (app, { db }) => {
         `${SELECT_ENTRY} ${filter} ${NEWEST_FIRST} LIMIT @limit OFFSET @offset`,
       ),
     );
-    app.get(`/${path}`, entryList, async (request) => {
+    app.get(`/${path}`, entryList, async (request, reply) => {
       const limit = wholeNumber(param(request, 'limit'), FIRST_PAGE, 1, MAX_LIMIT);
       const pager = wholeNumber(param(request, 'pager'), 1, 1, 100_000);
       if (limit === undefined || pager === undefined) return envelope(403, null, '参数错误');
-      const window = pageWindow(pager, limit);
-      const rows = page({
-        company: request.company.id,
-        user: request.user.id,
-        limit: window.limit + 1,
-        offset: window.offset,
+      const company = request.company.id;
+      const user = request.user.id;
+      return lists.send(reply, `${path} ${company} ${user} ${limit} ${pager}`, () => {
+        const window = pageWindow(pager, limit);
+        const rows = page({ company, user, limit: window.limit + 1, offset: window.offset });
+        if (rows.length === 0) return envelope(404, [], '暂无数据');
+        const more = rows.length > limit;
+        return envelope(
+          200,
+          rows.slice(0, limit).map((row) => withPicture(request, row)),
+          '',
+          {
+            page_info: { next_pager: more ? pager + 1 : '' },
+          },
+        );
       });
-      if (rows.length === 0) return envelope(404, [], '暂无数据');
-      const more = rows.length > limit;
-      return envelope(
-        200,
-        rows.slice(0, limit).map((row) => withPicture(request, row)),
-        '',
-        {
-          page_info: { next_pager: more ? pager + 1 : '' },
-        },
-      );
     });
   }
 
