@@ -11,14 +11,13 @@ import { trainingScreens } from './training/screens';
 import { qaScreens } from './qa/screens';
 import { accountScreens } from './account/screens';
 import { installBackKey } from './core/backKey';
+import { fetchToastCode } from './core/dialogs';
 import { setStatusBar } from './platform/statusBar';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { afterFirstPaint } from './platform/afterFirstPaint';
 import { supplyInert } from './platform/inert';
-import { dropStaleTextDrafts } from './core/textDrafts';
 
 supplyInert();
-dropStaleTextDrafts(Date.now());
 registerScreens(shellScreens, onboardingScreens, noticeScreens, trainingScreens, qaScreens, accountScreens);
 // With a stored login the tab shell is the first thing shown: its code is asked for before anything renders.
 if (loginStands()) fetchCode('index');
@@ -29,3 +28,11 @@ registerServiceWorker();
 void open('load_index', {}, { animation: 'none' });
 // The icon font (tab bar, list arrows) arrives beside the tab shell, not after the icons are drawn.
 void afterFirstPaint().then(() => document.fonts.load('1em vant-icon'));
+// Nothing shows a toast before the launch is drawn: their code comes then.
+void afterFirstPaint().then(() => fetchToastCode().catch(() => undefined));
+// Old drafts go once the launch has drawn (their code is the ask and reply screens'); a start that
+// cannot fetch it leaves them to the next.
+void afterFirstPaint()
+  .then(() => import('./core/textDrafts'))
+  .then(({ dropStaleTextDrafts }) => dropStaleTextDrafts(Date.now()))
+  .catch(() => undefined);

@@ -1,5 +1,8 @@
 import { afterAll, afterEach, vi } from 'vitest';
-import { closeToasts, closeWaiting } from './core/dialogs';
+import { closeToasts, closeWaiting, fetchToastCode } from './core/dialogs';
+
+// The toast code, which the client fetches after its first paint, is in before any test.
+await fetchToastCode();
 
 // Dialogs are shared by all screens: close them after each test, and let their closing
 // run, before the test's own clean-up empties the page.

@@ -26,6 +26,7 @@ let doubleBack: () => () => void;
 beforeAll(async () => {
   vi.resetModules();
   dialogs = await import('./dialogs');
+  await dialogs.fetchToastCode();
   const { doubleBackExit } = await import('./doubleBack');
   doubleBack = () => doubleBackExit(Date.now, () => {});
   manager = await import('./screens/manager');
@@ -165,5 +166,35 @@ describe('the waiting indicator and its screens', () => {
     vant.loading.close.mockClear();
     await manager.close('ask', 'none');
     expect(vant.loading.close).not.toHaveBeenCalled();
+  });
+});
+
+describe('before the toast code has come', () => {
+  let fresh: typeof Dialogs;
+  beforeEach(async () => {
+    vi.resetModules();
+    fresh = await import('./dialogs');
+    vant.showToast.mockClear();
+    vant.showLoadingToast.mockClear();
+  });
+
+  it('a toast shows once the code has come; a waiting indicator closed meanwhile never shows', async () => {
+    fresh.toast('没有查询到公司');
+    fresh.showWaiting('正在查询公司信息...');
+    fresh.closeWaiting();
+    expect(shownToasts()).toEqual([]);
+    await fresh.fetchToastCode();
+    expect(shownToasts()).toEqual(['没有查询到公司']);
+    expect(vant.showLoadingToast).not.toHaveBeenCalled();
+    fresh.closeToasts();
+  });
+
+  it('a waiting indicator retitled meanwhile shows with its last title', async () => {
+    fresh.showWaiting('');
+    fresh.showWaiting('正在加载...');
+    await fresh.fetchToastCode();
+    expect(vant.showLoadingToast).toHaveBeenCalledTimes(1);
+    expect(vant.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '正在加载...' }));
+    fresh.closeWaiting();
   });
 });

@@ -1,42 +1,70 @@
 // Shared dialogs: the waiting indicator, toasts, the alert and confirm dialogs and the action sheet.
-import {
-  allowMultipleToast,
-  closeToast,
-  showLoadingToast,
-  showToast,
-  type DialogOptions,
-  type ToastOptions,
-  type ToastWrapperInstance,
-} from 'vant';
-import 'vant/es/toast/style';
+import type { DialogOptions, ToastOptions, ToastWrapperInstance } from 'vant';
 import { waitingClosed, waitingShown } from './waitingOwners';
 
-allowMultipleToast(true);
+type ToastWidget = typeof import('./toastWidget');
+let widget: ToastWidget | undefined;
+let widgetComing: Promise<ToastWidget> | undefined;
+
+/** Fetches the toast code (main.ts: once the launch is drawn); a failed fetch is tried again by the next toast. */
+export function fetchToastCode(): Promise<ToastWidget> {
+  widgetComing ??= import('./toastWidget').then(
+    (loaded) => (widget = loaded),
+    (error: unknown) => {
+      widgetComing = undefined;
+      throw error;
+    },
+  );
+  return widgetComing;
+}
+
+/** Runs at once with the toast code in, else once it has come. */
+function withWidget(run: (w: ToastWidget) => void): void {
+  if (widget) run(widget);
+  else fetchToastCode().then(run, () => undefined);
+}
 
 // Vant gives every popup the dialog role and a place in the Tab order; toasts and the waiting
 // indicator are status messages, out of the Tab order. Options Vant does not know fall through
 // to the popup element as attributes.
 const asStatus = { role: 'status', 'aria-live': 'polite', tabindex: -1 } as ToastOptions;
 
-let waitingToast: ToastWrapperInstance | undefined;
+/** The waiting indicator asked for, and Vant's once it shows; one closed before that never shows. */
+interface Waiting {
+  title: string;
+  toast?: ToastWrapperInstance;
+  closed: boolean;
+}
+let waiting: Waiting | undefined;
 
 /** Shows the modal waiting indicator; at most one is up, a second call retitles it. */
 export function showWaiting(title = ''): void {
-  if (waitingToast) waitingToast.message = title;
-  else
-    waitingToast = showLoadingToast({
-      ...asStatus,
-      message: title,
-      forbidClick: true,
-      duration: 0,
-      className: 'waiting-indicator',
+  if (waiting) {
+    waiting.title = title;
+    if (waiting.toast) waiting.toast.message = title;
+  } else {
+    const asked: Waiting = { title, closed: false };
+    waiting = asked;
+    withWidget(({ showLoadingToast }) => {
+      if (asked.closed) return;
+      asked.toast = showLoadingToast({
+        ...asStatus,
+        message: asked.title,
+        forbidClick: true,
+        duration: 0,
+        className: 'waiting-indicator',
+      });
     });
+  }
   waitingShown(closeWaiting);
 }
 
 export function closeWaiting(): void {
-  waitingToast?.close();
-  waitingToast = undefined;
+  if (waiting) {
+    waiting.closed = true;
+    waiting.toast?.close();
+  }
+  waiting = undefined;
   waitingClosed();
 }
 
@@ -52,14 +80,19 @@ let shownToast: { text: string; close: () => void } | undefined;
 let turn: ReturnType<typeof setTimeout> | undefined;
 
 function showNow(text: string): void {
-  const shown = showToast({
-    ...asStatus,
-    message: text,
-    position: 'bottom',
-    duration: TOAST_MS,
-    className: 'app-toast',
+  let shown: { close(): void } | undefined;
+  let closed = false;
+  withWidget(({ showToast }) => {
+    if (closed) return;
+    shown = showToast({ ...asStatus, message: text, position: 'bottom', duration: TOAST_MS, className: 'app-toast' });
   });
-  shownToast = { text, close: () => shown.close() };
+  shownToast = {
+    text,
+    close: () => {
+      closed = true;
+      shown?.close();
+    },
+  };
   clearTimeout(turn);
   turn = setTimeout(nextToast, TOAST_MS + TOAST_FADE_MS);
 }
@@ -112,7 +145,7 @@ export function closeToasts(): void {
   clearTimeout(turn);
   shownToast = undefined;
   waitingToasts.length = 0;
-  closeToast(true);
+  widget?.closeToast(true);
 }
 
 /** The alert dialog; its code loads with the first alert. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { copyLineText, isKept, withCopies } from './replyCopies';
+import { isKept, withCopies } from './replyCopies';
+import { copyLineText } from './copyLine';
 import { copyInView, resetCopyLines } from './copyLine';
 import { close, open, reload, resetScreens } from './screens/manager';
 import { registerScreens } from './screens/registry';

@@ -122,11 +122,3 @@ export async function withCopies(
   noteCopy(conn.screen, copy.savedAt);
   return { ok: true, envelope: copy.envelope };
 }
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** The line shown over a screen drawn from copies: "离线内容 · 保存于 MM-DD HH:mm", in local time. */
-export function copyLineText(savedAt: number): string {
-  const d = new Date(savedAt);
-  return `离线内容 · 保存于 ${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
-}
