@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { drag } from './support/touch';
 import { demo, loginAs, screen, toast, tapPlan } from './support/helpers';
+import { neverAnswer, REQUEST_TIMEOUT_MS } from './support/hung';
 
 const PLAN = '新员工入职培训';
 const FIRST_CHAPTER = '公司概况与企业文化';
@@ -39,5 +40,54 @@ for (const pane of ['讲义', '视频'] as const) {
     if (pane === '讲义') await expect(chapter.locator('.handout h1')).toHaveText(FIRST_CHAPTER);
     else await expect(chapter.locator('.video-card').first()).toBeVisible();
     await expect(chapter.locator('.van-nav-bar__title')).toHaveText('');
+  });
+}
+
+/** A finger swiping up over an element from near its bottom: the pane scrolls down. */
+const swipeUp = (page: Page, target: Locator) =>
+  drag(page, target, (b) => ({ x: b.x + b.width / 2, y: b.y + b.height - 40 }), 0, -300);
+
+for (const fault of ['HTTP 500', 'hung'] as const) {
+  test(`the handout pulls down only from its top, after scrolling away and back; a ${fault} refresh is sent once`, async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await loginAs(page, demo.lina);
+    await tapPlan(page, PLAN);
+    await screen(page, 'courseContent').locator('[data-chapter]').first().click();
+    const chapter = screen(page, 'chapterDetails');
+    await expect(chapter.locator('.handout h1')).toHaveText(FIRST_CHAPTER);
+    const handout = chapter.locator('.pane').first();
+    await expect.poll(() => handout.evaluate((el) => el.scrollHeight > el.clientHeight + 300)).toBe(true);
+    // The chapter slides in from the right; the drags start once it has come to rest.
+    await expect.poll(async () => (await handout.boundingBox())?.x).toBe(0);
+
+    const refreshes: string[] = [];
+    await page.route('**/api/app/course/chapter?*', (route) => {
+      refreshes.push(route.request().url());
+      return fault === 'hung' ? neverAnswer(route) : route.fulfill({ status: 500, body: '' });
+    });
+    // Scrolled down, a downward drag scrolls the handout back and refreshes nothing.
+    await swipeUp(page, handout);
+    await expect.poll(() => handout.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+    await drag(page, handout, (b) => ({ x: b.x + b.width / 2, y: b.y + 40 }), 0, 60);
+    await page.clock.fastForward(3000);
+    expect(refreshes).toEqual([]);
+
+    // Back at the top by touch, the next pull-down refreshes, once.
+    await drag(page, handout, (b) => ({ x: b.x + b.width / 2, y: b.y + 40 }), 0, 400);
+    await expect.poll(() => handout.evaluate((el) => el.scrollTop)).toBe(0);
+    await pullDown(page, handout);
+    await page.clock.fastForward(1000);
+    await expect.poll(() => refreshes.length).toBe(1);
+    if (fault === 'hung') {
+      // Past the time-out the handout comes from the copy kept when it was opened.
+      await page.clock.fastForward(REQUEST_TIMEOUT_MS);
+      await expect(page.locator('[data-copy-line]')).toBeVisible();
+    } else await expect(toast(page, '服务器请求异常')).toBeVisible();
+    await page.clock.fastForward(5000);
+    await page.waitForTimeout(300);
+    expect(refreshes).toHaveLength(1);
+    await expect(chapter.locator('.handout h1')).toHaveText(FIRST_CHAPTER);
   });
 }
