@@ -26,13 +26,11 @@ createApp(App).mount('#app');
 installBackKey();
 registerServiceWorker();
 void open('load_index', {}, { animation: 'none' });
-// The icon font (tab bar, list arrows) arrives beside the tab shell, not after the icons are drawn.
-void afterFirstPaint().then(() => document.fonts.load('1em vant-icon'));
-// Nothing shows a toast before the launch is drawn: their code comes then.
-void afterFirstPaint().then(() => fetchToastCode().catch(() => undefined));
-// Old drafts go once the launch has drawn (their code is the ask and reply screens'); a start that
-// cannot fetch it leaves them to the next.
-void afterFirstPaint()
-  .then(() => import('./core/textDrafts'))
-  .then(({ dropStaleTextDrafts }) => dropStaleTextDrafts(Date.now()))
-  .catch(() => undefined);
+// Once the launch is drawn: the icon font (tab bar, list arrows) beside the tab shell, not after the icons
+// are drawn; the toast code (nothing shows a toast before); and old drafts go (their code is the ask and
+// reply screens'; a start that cannot fetch it leaves them to the next).
+void afterFirstPaint().then(() => {
+  void document.fonts.load('1em vant-icon');
+  fetchToastCode().catch(() => undefined);
+  import('./core/textDrafts').then(({ dropStaleTextDrafts }) => dropStaleTextDrafts(Date.now())).catch(() => undefined);
+});
