@@ -13,11 +13,7 @@ function fakeCaches(contents: Record<string, Record<string, string>>) {
     open: async (name: string) => {
       const entries = store.get(name) ?? new Map<string, string>();
       return {
-        keys: async () => [...entries.keys()].map((url) => new Request(url)),
-        match: async (request: Request) => {
-          const body = entries.get(request.url);
-          return body === undefined ? undefined : new Response(body);
-        },
+        matchAll: async () => [...entries.values()].map((body) => new Response(body)),
       };
     },
   };

@@ -16,11 +16,7 @@ export async function contentCacheSize(): Promise<number> {
     let total = 0;
     for (const name of await storage.keys()) {
       if (!CONTENT_CACHES.includes(name)) continue;
-      const cache = await storage.open(name);
-      for (const request of await cache.keys()) {
-        const response = await cache.match(request);
-        if (response) total += (await response.blob()).size;
-      }
+      for (const response of await (await storage.open(name)).matchAll()) total += (await response.blob()).size;
     }
     return total;
   } catch (error) {
