@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { companyBase, demo, type LoginData, screen, openBoard } from './support/helpers';
+import { drag } from './support/touch';
 
 // Two different 1×1 PNGs, to tell the stored pictures apart.
 const RED = Buffer.from(
@@ -70,6 +71,41 @@ test.describe('the board', () => {
     await screen(page, 'answer').getByText('取消').click();
     await expect(latest).toBeVisible();
   });
+});
+
+test('a sideways swipe over a list changes the tab; a tap on a label brings its list without choosing those passed', async ({
+  page,
+}) => {
+  await openBoard(page, demo.zhangwei);
+  const board = screen(page, 'answer');
+  const tab = (name: string) => board.getByRole('tab', { name });
+  const pane = (i: number) => board.locator(`[data-tab-list="${i}"]`);
+  const inPlace = (i: number) => expect.poll(async () => (await pane(i).boundingBox())?.x).toBe(0);
+  const swipe = (from: number, dx: number) =>
+    drag(page, pane(from), (b) => ({ x: b.x + (dx < 0 ? b.width - 40 : 40), y: b.y + 150 }), dx, 4);
+  const selected: string[] = [];
+  await page.exposeFunction('tabSelected', (name: string) => selected.push(name));
+  await expect(pane(0).locator('.question-row')).toHaveCount(10);
+  await board.locator('[role="tablist"]').evaluate((strip) =>
+    new MutationObserver(() => {
+      const name = strip.querySelector('[aria-selected="true"]')?.textContent ?? '';
+      (window as unknown as { tabSelected(n: string): void }).tabSelected(name);
+    }).observe(strip, { subtree: true, attributes: true, attributeFilter: ['aria-selected'] }),
+  );
+
+  await swipe(0, -200);
+  await inPlace(1);
+  await expect(tab('等待回答')).toHaveAttribute('aria-selected', 'true');
+  await expect(pane(1)).not.toHaveAttribute('inert');
+
+  await tab('我的关注').click();
+  await inPlace(3);
+  await expect(tab('我的关注')).toHaveAttribute('aria-selected', 'true');
+  await swipe(3, 200);
+  await inPlace(2);
+  await expect(tab('我的提问')).toHaveAttribute('aria-selected', 'true');
+  await expect(board.locator('[data-tab-list="2"] .asker-name').first()).toHaveText('张伟');
+  expect([...new Set(selected)]).toEqual(['等待回答', '我的关注', '我的提问']);
 });
 
 test.describe('the question detail', () => {

@@ -76,9 +76,10 @@ function textFaults(): string[] {
       if (across > 2 && down > 2) faults.push(`"${a.text}" overlaps "${b.text}"`);
     }
   }
-  // Nothing scrolls sideways but a tab strip.
+  // Nothing scrolls sideways but a tab strip and the panes of tabs swiped sideways.
   for (const e of document.querySelectorAll('body, body *')) {
-    if (e.closest('[inert], [aria-hidden="true"]') || e.matches('.van-tabs__nav')) continue;
+    if (e.closest('[inert], [aria-hidden="true"]') || e.matches('.van-tabs__nav, .snap-tabs .van-tabs__content'))
+      continue;
     if (overflowX(e) !== 'visible' && !['hidden', 'clip'].includes(overflowX(e)) && e.scrollWidth > e.clientWidth + 1) {
       faults.push(
         `${e.tagName.toLowerCase()}.${[...e.classList].join('.')} scrolls sideways (${e.scrollWidth} px in ${e.clientWidth})`,
