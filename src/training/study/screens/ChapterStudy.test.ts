@@ -7,6 +7,7 @@ import type { ScreenParams } from '../../../core/screens/types';
 import { memoryBacking, useBacking, write } from '../../../core/store';
 import { DOMAIN, fakeServices, heldReply, type Answer } from '../../../core/testing/fakeServices';
 import ChapterStudy from './ChapterStudy.vue';
+import PullDown from '../../../core/components/PullDown.vue';
 
 const dialogs = vi.hoisted(() => ({
   toast: vi.fn(),
@@ -79,7 +80,7 @@ async function next(w: VueWrapper) {
   await flushPromises();
 }
 async function pullDown(w: VueWrapper, pane = 0) {
-  w.findAllComponents({ name: 'van-pull-refresh' })[pane].vm.$emit('refresh');
+  w.findAllComponents(PullDown)[pane].vm.$emit('refresh');
   await flushPromises();
 }
 async function wait(ms: number) {
