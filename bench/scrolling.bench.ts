@@ -1,13 +1,15 @@
 // Scrolling 100 rows of the notice feed and of the Q&A board by touch drags at 4x CPU, with no further
 // page to load: the frames dropped and the longest frame, and the main thread's busy time per 4,000 px;
-// beside a bare page in the same run: the same 100 notice rows as static markup in a scrolling box.
+// beside a bare page in the same run: the same 100 notice rows as static markup in a scrolling box, in a
+// tab of its own. The three take turns for BENCH_RUNS rounds (each from its list's top); the medians count.
 import type { Page } from '@playwright/test';
 import { test } from '../e2e/support/test';
 import { loginAs, demo } from '../e2e/support/helpers';
 import { noticeRow, questionRow } from './support/rows';
-import { loadAverage } from './support/stats';
+import { loadAverage, median } from './support/stats';
 
 const DISTANCE = 4000;
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const FRAME_MS = 1000 / 60;
 
 /** The bare page: the notice rows as the feed lays them out, no script, no framework. */
@@ -40,7 +42,17 @@ function recordFrames() {
   };
 }
 
-async function scrollBy(page: Page, list: string) {
+interface Scroll {
+  dropped: number;
+  over50: number;
+  longest: number;
+  busy: number;
+  scrolled: number;
+}
+
+async function scrollBy(page: Page, list: string): Promise<Scroll> {
+  await page.locator(list).evaluate((el) => el.scrollTo({ top: 0 }));
+  await page.waitForTimeout(300);
   const box = (await page.locator(list).boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -73,16 +85,28 @@ async function scrollBy(page: Page, list: string) {
   await cdp.detach();
   const dropped = frames.reduce((sum, f) => sum + Math.max(0, Math.round(f / FRAME_MS) - 1), 0);
   return {
-    'dropped frames (%)': ((100 * dropped) / (dropped + frames.length)).toFixed(1),
-    'frames over 50 ms': frames.filter((f) => f > 50).length,
-    'longest frame (ms)': Math.max(...frames).toFixed(0),
-    'main thread busy (ms)': busyMs.toFixed(0),
-    'scrolled (px)': scrolled,
+    dropped: (100 * dropped) / (dropped + frames.length),
+    over50: frames.filter((f) => f > 50).length,
+    longest: Math.max(...frames),
+    busy: busyMs,
+    scrolled,
   };
 }
 
-test('scrolling 100 rows by touch at 4x CPU: the notice feed and the Q&A board', async ({ page }) => {
-  test.setTimeout(120_000);
+/** The rounds' medians; frames over 50 ms and the longest frame are the worst round's. */
+function report(runs: Scroll[]) {
+  return {
+    'dropped frames (%)': median(runs.map((r) => r.dropped)).toFixed(1),
+    'each round (%)': runs.map((r) => r.dropped.toFixed(1)).join(' '),
+    'frames over 50 ms': Math.max(...runs.map((r) => r.over50)),
+    'longest frame (ms)': Math.max(...runs.map((r) => r.longest)).toFixed(0),
+    'main thread busy (ms)': median(runs.map((r) => r.busy)).toFixed(0),
+    'scrolled (px)': median(runs.map((r) => r.scrolled)),
+  };
+}
+
+test('scrolling 100 rows by touch at 4x CPU: the notice feed and the Q&A board', async ({ page, context }) => {
+  test.setTimeout(120_000 * RUNS);
   await page.route('**/api/app/note/all?*', (route) =>
     route.fulfill({
       json: {
@@ -98,23 +122,33 @@ test('scrolling 100 rows by touch at 4x CPU: the notice feed and the Q&A board',
     const rows = first ? Array.from({ length: 100 }, (_, i) => questionRow(i + 1)) : [];
     return route.fulfill({ json: { status: 200, message: '', data: rows, page_info: { next_pager: 2 } } });
   });
-  await page.route('**/bare-scroll', (route) => route.fulfill({ contentType: 'text/html', body: barePage }));
-  await page.goto('/bare-scroll');
-  const bare = await scrollBy(page, '.list');
+  const bare = await context.newPage();
+  await bare.route('**/bare-scroll', (route) => route.fulfill({ contentType: 'text/html', body: barePage }));
+  await bare.goto('/bare-scroll');
   await loginAs(page, demo.zhangwei);
   await page.locator('[data-notice]').nth(99).waitFor({ state: 'attached' });
   await page.locator('#splash').waitFor({ state: 'detached' });
-  const feed = await scrollBy(page, '[data-screen="homepage_sub"] .paged-list');
-  await page.locator('[data-tab="answer"]').click();
-  await page.locator('[data-tab-list="0"] .question-row').nth(99).waitFor({ state: 'attached' });
-  await page.waitForTimeout(500);
-  const board = await scrollBy(page, '[data-tab-list="0"] .paged-list');
+  const board = '[data-tab-list="0"] .paged-list';
+  const feed = '[data-screen="homepage_sub"] .paged-list';
+  const runs: Record<'bare' | 'feed' | 'board', Scroll[]> = { bare: [], feed: [], board: [] };
+  for (let round = 0; round < RUNS; round++) {
+    await bare.bringToFront();
+    runs.bare.push(await scrollBy(bare, '.list'));
+    await page.bringToFront();
+    await page.locator('[data-tab="homepage"]').click();
+    runs.feed.push(await scrollBy(page, feed));
+    await page.locator('[data-tab="answer"]').click();
+    await page.locator('[data-tab-list="0"] .question-row').nth(99).waitFor({ state: 'attached' });
+    await page.waitForTimeout(500);
+    runs.board.push(await scrollBy(page, board));
+  }
   console.table({
-    'notice feed': feed,
-    'Q&A board (最新)': board,
-    'bare page (100 static rows)': bare,
+    'notice feed': report(runs.feed),
+    'Q&A board (最新)': report(runs.board),
+    'bare page (100 static rows)': report(runs.bare),
     goal: {
       'dropped frames (%)': '<= 1.5x a bare page',
+      'each round (%)': '',
       'frames over 50 ms': 0,
       'longest frame (ms)': '',
       'main thread busy (ms)': '',
