@@ -1,7 +1,7 @@
 // Scrolling 100 rows of the notice feed and of the Q&A board by touch drags at 4x CPU, with no further
 // page to load: the frames dropped and the longest frame, and the main thread's busy time per 4,000 px;
-// beside a bare page in the same run: the same 100 notice rows as static markup in a scrolling box, in a
-// tab of its own. The three take turns for BENCH_RUNS rounds (each from its list's top); the medians count.
+// beside a bare page in the same run: the same 100 notice rows as static markup in a scrolling box. The
+// three take turns in the one tab for BENCH_RUNS rounds, the client started afresh each time; the medians count.
 import type { Page } from '@playwright/test';
 import { test } from '../e2e/support/test';
 import { loginAs, demo } from '../e2e/support/helpers';
@@ -105,7 +105,7 @@ function report(runs: Scroll[]) {
   };
 }
 
-test('scrolling 100 rows by touch at 4x CPU: the notice feed and the Q&A board', async ({ page, context }) => {
+test('scrolling 100 rows by touch at 4x CPU: the notice feed and the Q&A board', async ({ page }) => {
   test.setTimeout(120_000 * RUNS);
   await page.route('**/api/app/note/all?*', (route) =>
     route.fulfill({
@@ -122,20 +122,16 @@ test('scrolling 100 rows by touch at 4x CPU: the notice feed and the Q&A board',
     const rows = first ? Array.from({ length: 100 }, (_, i) => questionRow(i + 1)) : [];
     return route.fulfill({ json: { status: 200, message: '', data: rows, page_info: { next_pager: 2 } } });
   });
-  const bare = await context.newPage();
-  await bare.route('**/bare-scroll', (route) => route.fulfill({ contentType: 'text/html', body: barePage }));
-  await bare.goto('/bare-scroll');
-  await loginAs(page, demo.zhangwei);
-  await page.locator('[data-notice]').nth(99).waitFor({ state: 'attached' });
-  await page.locator('#splash').waitFor({ state: 'detached' });
+  await page.route('**/bare-scroll', (route) => route.fulfill({ contentType: 'text/html', body: barePage }));
   const board = '[data-tab-list="0"] .paged-list';
   const feed = '[data-screen="homepage_sub"] .paged-list';
   const runs: Record<'bare' | 'feed' | 'board', Scroll[]> = { bare: [], feed: [], board: [] };
   for (let round = 0; round < RUNS; round++) {
-    await bare.bringToFront();
-    runs.bare.push(await scrollBy(bare, '.list'));
-    await page.bringToFront();
-    await page.locator('[data-tab="homepage"]').click();
+    await page.goto('/bare-scroll');
+    runs.bare.push(await scrollBy(page, '.list'));
+    await loginAs(page, demo.zhangwei);
+    await page.locator('[data-notice]').nth(99).waitFor({ state: 'attached' });
+    await page.locator('#splash').waitFor({ state: 'detached' });
     runs.feed.push(await scrollBy(page, feed));
     await page.locator('[data-tab="answer"]').click();
     await page.locator('[data-tab-list="0"] .question-row').nth(99).waitFor({ state: 'attached' });
