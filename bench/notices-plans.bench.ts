@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { test } from '../e2e/support/test';
 import { companyBase, demo, prepareStore, companyEntries, logIn } from '../e2e/support/helpers';
-import { noticeRow } from './support/rows';
+import { noticeRow } from '../e2e/support/rows';
 import { median } from './support/stats';
 
 const RUNS = 7;

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { test } from '../e2e/support/test';
 import { companyBase, demo, prepareStore, type LoginData, companyEntries } from '../e2e/support/helpers';
-import { questionRow } from './support/rows';
+import { questionRow } from '../e2e/support/rows';
 import { median } from './support/stats';
 
 const RUNS = 7;

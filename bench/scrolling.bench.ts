@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import { test } from '../e2e/support/test';
 import { loginAs, demo } from '../e2e/support/helpers';
-import { noticeRow, questionRow } from './support/rows';
+import { noticeRow, questionRow } from '../e2e/support/rows';
 import { loadAverage, median } from './support/stats';
 
 const DISTANCE = 4000;

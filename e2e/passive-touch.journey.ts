@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { demo, loginAs, openBoard, screen } from './support/helpers';
 import { drag } from './support/touch';
+import { noticeRow } from './support/rows';
 
 const WATCHED = new Set(['touchstart', 'touchmove', 'touchend', 'touchcancel', 'wheel', 'mousewheel']);
 
@@ -51,19 +52,12 @@ function expectQuiet(listeners: string[]): void {
 }
 
 test('the notice feed: no touch-move listener and no blocking one above a row in the middle', async ({ page }) => {
-  const notice = (n: number) => ({
-    plan_id: n,
-    is_notified: 2,
-    course_name: `课程 ${n}`,
-    user_name: '孙丽',
-    created_at: '2024-03-01 09:00:00',
-  });
   await page.route('**/api/app/note/all?*', (route) =>
     route.fulfill({
       json: {
         status: 200,
         message: '',
-        data: Array.from({ length: 30 }, (_, i) => notice(i + 1)),
+        data: Array.from({ length: 30 }, (_, i) => noticeRow(i + 1)),
         pager_info: { next_pager: '' },
       },
     }),

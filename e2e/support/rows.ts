@@ -1,4 +1,4 @@
-// Rows of the demo server's lists, numbered, for benches that answer the list calls themselves.
+// Rows of the demo server's lists, numbered, for journeys and benches that answer the list calls themselves.
 
 /** A notice of the home tab's feed. */
 export const noticeRow = (n: number) => ({
