@@ -43,6 +43,17 @@ for (const pane of ['讲义', '视频'] as const) {
   });
 }
 
+/** A pane's scroll position once its fling has come to rest. */
+async function restingScrollTop(pane: Locator): Promise<number> {
+  let last = await pane.evaluate((el) => el.scrollTop);
+  for (;;) {
+    await pane.page().waitForTimeout(100);
+    const now = await pane.evaluate((el) => el.scrollTop);
+    if (now === last) return now;
+    last = now;
+  }
+}
+
 /** A finger swiping up over an element from near its bottom: the pane scrolls down. */
 const swipeUp = (page: Page, target: Locator) =>
   drag(page, target, (b) => ({ x: b.x + b.width / 2, y: b.y + b.height - 40 }), 0, -300);
@@ -74,9 +85,13 @@ for (const fault of ['HTTP 500', 'hung'] as const) {
     await page.clock.fastForward(3000);
     expect(refreshes).toEqual([]);
 
-    // Back at the top by touch, the next pull-down refreshes, once.
-    await drag(page, handout, (b) => ({ x: b.x + b.width / 2, y: b.y + 40 }), 0, 400);
-    await expect.poll(() => handout.evaluate((el) => el.scrollTop)).toBe(0);
+    // Back at the top by short downward drags (each too short to pull past the head once the top is
+    // reached mid-drag), the next pull-down refreshes, once.
+    for (let drags = 0; drags < 40 && (await restingScrollTop(handout)) > 0; drags++) {
+      await drag(page, handout, (b) => ({ x: b.x + b.width / 2, y: b.y + 40 }), 0, 40);
+    }
+    expect(await restingScrollTop(handout)).toBe(0);
+    expect(refreshes).toEqual([]);
     await pullDown(page, handout);
     await page.clock.fastForward(1000);
     await expect.poll(() => refreshes.length).toBe(1);
