@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import { test } from '../e2e/support/test';
 import { loginAs, demo } from '../e2e/support/helpers';
-import { noticeRow, questionRow } from '../e2e/support/rows';
+import { answerNotices, noticeRow, questionRow } from '../e2e/support/rows';
 import { loadAverage, median } from './support/stats';
 
 const DISTANCE = 4000;
@@ -107,15 +107,9 @@ function report(runs: Scroll[]) {
 
 test('scrolling 100 rows by touch at 4x CPU: the notice feed and the Q&A board', async ({ page }) => {
   test.setTimeout(120_000 * RUNS);
-  await page.route('**/api/app/note/all?*', (route) =>
-    route.fulfill({
-      json: {
-        status: 200,
-        message: '',
-        data: Array.from({ length: 100 }, (_, i) => noticeRow(i + 1)),
-        pager_info: { next_pager: '' },
-      },
-    }),
+  await answerNotices(
+    page,
+    Array.from({ length: 100 }, (_, i) => noticeRow(i + 1)),
   );
   await page.route('**/api/app/qa/lasted?*', (route) => {
     const first = new URL(route.request().url()).searchParams.get('pager') === '1';

@@ -6,6 +6,7 @@ import { expect, test } from './support/test';
 import { drag } from './support/touch';
 import { demo, loginAs, screen, toast } from './support/helpers';
 import { neverAnswer, REQUEST_TIMEOUT_MS } from './support/hung';
+import { answerNotices } from './support/rows';
 
 const RETRY = '加载失败，点击重试';
 /** How long a list is watched for requests of its own after a page has gone wrong. */
@@ -196,18 +197,9 @@ const pullDown = (page: Page, target: Locator) =>
 
 test.describe('a list too short to scroll', () => {
   test('shows its end text once its last page has come', async ({ page }) => {
-    await page.route('**/api/app/note/all?*', (route) =>
-      route.fulfill({
-        json: {
-          status: 200,
-          message: '',
-          data: [
-            { plan_id: 1, is_notified: 2, course_name: '消防安全知识', user_name: '孙丽', created_at: '2026-01-05' },
-          ],
-          pager_info: { next_pager: '' },
-        },
-      }),
-    );
+    await answerNotices(page, [
+      { plan_id: 1, is_notified: 2, course_name: '消防安全知识', user_name: '孙丽', created_at: '2026-01-05' },
+    ]);
     await start(page);
     const feed = screen(page, 'homepage_sub');
     await expect(feed.locator('[data-notice]')).toHaveCount(1);

@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { demo, loginAs, openBoard, screen } from './support/helpers';
 import { drag } from './support/touch';
-import { noticeRow } from './support/rows';
+import { answerNotices, noticeRow } from './support/rows';
 
 const WATCHED = new Set(['touchstart', 'touchmove', 'touchend', 'touchcancel', 'wheel', 'mousewheel']);
 
@@ -52,15 +52,9 @@ function expectQuiet(listeners: string[]): void {
 }
 
 test('the notice feed: no touch-move listener and no blocking one above a row in the middle', async ({ page }) => {
-  await page.route('**/api/app/note/all?*', (route) =>
-    route.fulfill({
-      json: {
-        status: 200,
-        message: '',
-        data: Array.from({ length: 30 }, (_, i) => noticeRow(i + 1)),
-        pager_info: { next_pager: '' },
-      },
-    }),
+  await answerNotices(
+    page,
+    Array.from({ length: 30 }, (_, i) => noticeRow(i + 1)),
   );
   await loginAs(page, demo.zhangwei);
   const feed = screen(page, 'homepage_sub');

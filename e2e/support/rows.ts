@@ -1,4 +1,5 @@
 // Rows of the demo server's lists, numbered, for journeys and benches that answer the list calls themselves.
+import type { Page } from '@playwright/test';
 
 /** A notice of the home tab's feed. */
 export const noticeRow = (n: number) => ({
@@ -18,3 +19,9 @@ export const questionRow = (n: number) => ({
   created_at: '2024-03-01 09:00:00',
   title: `第${n}个问题：培训积分怎么算？`,
 });
+
+/** Answers the notice feed with `rows` as its one and last page. */
+export const answerNotices = (page: Page, rows: unknown[]) =>
+  page.route('**/api/app/note/all?*', (route) =>
+    route.fulfill({ json: { status: 200, message: '', data: rows, pager_info: { next_pager: '' } } }),
+  );
