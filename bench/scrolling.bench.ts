@@ -1,11 +1,13 @@
 // Scrolling 100 rows of the notice feed and of the Q&A board by touch drags at 4x CPU, with no further
-// page to load: the frames dropped and the longest frame, and the main thread's busy time per 4,000 px;
+// page to load: the frames dropped (Chromium's frame reporter), the page's own frames that missed their
+// vsync and the longest of them (a requestAnimationFrame loop), and the main thread's busy time per 4,000 px;
 // beside a bare page in the same run: the same 100 notice rows as static markup in a scrolling box. The
 // three take turns in the one tab for BENCH_RUNS rounds, the client started afresh each time; the medians count.
 import type { Page } from '@playwright/test';
 import { test } from '../e2e/support/test';
 import { loginAs, demo } from '../e2e/support/helpers';
 import { answerNotices, noticeRow, questionRow } from '../e2e/support/rows';
+import { startFrameReport } from './support/frameReporter';
 import { loadAverage, median } from './support/stats';
 
 const DISTANCE = 4000;
@@ -43,7 +45,10 @@ function recordFrames() {
 }
 
 interface Scroll {
+  /** Of the frames the compositor showed, the share dropped or shown without the page's update. */
   dropped: number;
+  /** Of the page's requestAnimationFrame frames, the share that missed their vsync. */
+  missed: number;
   over50: number;
   longest: number;
   busy: number;
@@ -60,6 +65,7 @@ async function scrollBy(page: Page, list: string): Promise<Scroll> {
     (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const before = await busy();
+  const frameReport = await startFrameReport(cdp);
   await page.evaluate(recordFrames);
   // Drags of 400 px each, up the list, as a thumb does: a move every 16 ms.
   const x = box.x + box.width / 2;
@@ -80,12 +86,14 @@ async function scrollBy(page: Page, list: string): Promise<Scroll> {
     return record.frames.slice(1);
   });
   const busyMs = ((await busy()) - before) * 1000;
+  const shown = await frameReport();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const scrolled = await page.locator(list).evaluate((el) => el.scrollTop);
   await cdp.detach();
-  const dropped = frames.reduce((sum, f) => sum + Math.max(0, Math.round(f / FRAME_MS) - 1), 0);
+  const missed = frames.reduce((sum, f) => sum + Math.max(0, Math.round(f / FRAME_MS) - 1), 0);
   return {
-    dropped: (100 * dropped) / (dropped + frames.length),
+    dropped: (100 * shown.dropped) / (shown.dropped + shown.shown),
+    missed: (100 * missed) / (missed + frames.length),
     over50: frames.filter((f) => f > 50).length,
     longest: Math.max(...frames),
     busy: busyMs,
@@ -98,6 +106,8 @@ function report(runs: Scroll[]) {
   return {
     'dropped frames (%)': median(runs.map((r) => r.dropped)).toFixed(1),
     'each round (%)': runs.map((r) => r.dropped.toFixed(1)).join(' '),
+    'main-thread frames missed (%)': median(runs.map((r) => r.missed)).toFixed(1),
+    'missed, each round (%)': runs.map((r) => r.missed.toFixed(1)).join(' '),
     'frames over 50 ms': Math.max(...runs.map((r) => r.over50)),
     'longest frame (ms)': Math.max(...runs.map((r) => r.longest)).toFixed(0),
     'main thread busy (ms)': median(runs.map((r) => r.busy)).toFixed(0),
@@ -139,6 +149,8 @@ test('scrolling 100 rows by touch at 4x CPU: the notice feed and the Q&A board',
     goal: {
       'dropped frames (%)': '<= 1.5x a bare page',
       'each round (%)': '',
+      'main-thread frames missed (%)': '',
+      'missed, each round (%)': '',
       'frames over 50 ms': 0,
       'longest frame (ms)': '',
       'main thread busy (ms)': '',
