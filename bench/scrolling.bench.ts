@@ -1,6 +1,6 @@
 // Scrolling 100 rows of the notice feed and of the Q&A board by touch drags at 4x CPU, with no further
-// page to load: the frames dropped (Chromium's frame reporter), the page's own frames that missed their
-// vsync and the longest of them (a requestAnimationFrame loop), and the main thread's busy time per 4,000 px;
+// page to load: the frames dropped and the longest stall on screen (Chromium's frame reporter), the page's own frames
+// that missed their vsync and the longest of them (a requestAnimationFrame loop), and the main thread's busy time per 4,000 px;
 // beside a bare page in the same run: the same 100 notice rows as static markup in a scrolling box. The
 // three take turns in the one tab for BENCH_RUNS rounds, the client started afresh each time; the medians count.
 import type { Page } from '@playwright/test';
@@ -49,6 +49,8 @@ interface Scroll {
   dropped: number;
   /** Of the page's requestAnimationFrame frames, the share that missed their vsync. */
   missed: number;
+  /** The longest the screen stood still, in ms. */
+  stall: number;
   over50: number;
   longest: number;
   busy: number;
@@ -94,6 +96,7 @@ async function scrollBy(page: Page, list: string): Promise<Scroll> {
   return {
     dropped: (100 * shown.dropped) / (shown.dropped + shown.shown),
     missed: (100 * missed) / (missed + frames.length),
+    stall: (shown.longestDrop + 1) * FRAME_MS,
     over50: frames.filter((f) => f > 50).length,
     longest: Math.max(...frames),
     busy: busyMs,
@@ -101,15 +104,16 @@ async function scrollBy(page: Page, list: string): Promise<Scroll> {
   };
 }
 
-/** The rounds' medians; frames over 50 ms and the longest frame are the worst round's. */
+/** The rounds' medians; the stall, frames over 50 ms and the longest frame are the worst round's. */
 function report(runs: Scroll[]) {
   return {
     'dropped frames (%)': median(runs.map((r) => r.dropped)).toFixed(1),
     'each round (%)': runs.map((r) => r.dropped.toFixed(1)).join(' '),
     'main-thread frames missed (%)': median(runs.map((r) => r.missed)).toFixed(1),
     'missed, each round (%)': runs.map((r) => r.missed.toFixed(1)).join(' '),
-    'frames over 50 ms': Math.max(...runs.map((r) => r.over50)),
-    'longest frame (ms)': Math.max(...runs.map((r) => r.longest)).toFixed(0),
+    'longest stall on screen (ms)': Math.max(...runs.map((r) => r.stall)).toFixed(0),
+    'page frames over 50 ms': Math.max(...runs.map((r) => r.over50)),
+    'longest page frame (ms)': Math.max(...runs.map((r) => r.longest)).toFixed(0),
     'main thread busy (ms)': median(runs.map((r) => r.busy)).toFixed(0),
     'scrolled (px)': median(runs.map((r) => r.scrolled)),
   };
@@ -151,8 +155,9 @@ test('scrolling 100 rows by touch at 4x CPU: the notice feed and the Q&A board',
       'each round (%)': '',
       'main-thread frames missed (%)': '',
       'missed, each round (%)': '',
-      'frames over 50 ms': 0,
-      'longest frame (ms)': '',
+      'longest stall on screen (ms)': '<= 50',
+      'page frames over 50 ms': 0,
+      'longest page frame (ms)': '',
       'main thread busy (ms)': '',
       'scrolled (px)': DISTANCE,
     },

@@ -9,12 +9,20 @@ const CATEGORY = 'disabled-by-default-devtools.timeline.frame';
 interface TraceEvent {
   name: string;
   ph: string;
+  ts: number;
   pid: number;
   tid: number;
   args?: { name?: string; frame_reporter?: { state?: string; affects_smoothness?: boolean } };
 }
 
-export async function startFrameReport(cdp: CDPSession): Promise<() => Promise<{ shown: number; dropped: number }>> {
+export interface FrameReport {
+  shown: number;
+  dropped: number;
+  /** The most frames dropped in a row: the screen stood still for one vsync more than that. */
+  longestDrop: number;
+}
+
+export async function startFrameReport(cdp: CDPSession): Promise<() => Promise<FrameReport>> {
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (data) => events.push(...(data.value as unknown as TraceEvent[])));
   await cdp.send('Tracing.start', { traceConfig: { includedCategories: [CATEGORY] } } as never);
@@ -25,15 +33,22 @@ export async function startFrameReport(cdp: CDPSession): Promise<() => Promise<{
     const renderers = new Set(
       events.filter((e) => e.ph === 'M' && e.args?.name === 'CrRendererMain').map((e) => e.pid),
     );
-    let shown = 0;
-    let dropped = 0;
-    for (const event of events) {
-      const frame = event.args?.frame_reporter;
-      if (event.name !== 'PipelineReporter' || event.ph !== 'b' || !frame || !renderers.has(event.pid)) continue;
-      if (frame.state === 'STATE_NO_UPDATE_DESIRED') continue;
-      if (frame.affects_smoothness && frame.state !== 'STATE_PRESENTED_ALL') dropped++;
-      else shown++;
+    const frames = events
+      .filter((e) => e.name === 'PipelineReporter' && e.ph === 'b' && renderers.has(e.pid))
+      .filter((e) => e.args?.frame_reporter && e.args.frame_reporter.state !== 'STATE_NO_UPDATE_DESIRED')
+      .sort((a, b) => a.ts - b.ts);
+    const report: FrameReport = { shown: 0, dropped: 0, longestDrop: 0 };
+    let inRow = 0;
+    for (const event of frames) {
+      const frame = event.args!.frame_reporter!;
+      if (frame.affects_smoothness && frame.state !== 'STATE_PRESENTED_ALL') {
+        report.dropped++;
+        report.longestDrop = Math.max(report.longestDrop, ++inRow);
+      } else {
+        report.shown++;
+        inRow = 0;
+      }
     }
-    return { shown, dropped };
+    return report;
   };
 }
