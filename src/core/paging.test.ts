@@ -7,6 +7,7 @@ import {
   initialState,
   nextPageOf,
   pullUpGestures,
+  rowsAfterIdleStep,
   type ListState,
 } from './paging';
 import type { Outcome } from './service';
@@ -119,6 +120,19 @@ describe('holding a list after a load-more', () => {
     ['a failed page keeps its retry line', { hold: 'retry' as const }, 'retry'],
   ])('%s', (_, changes, hold) => {
     expect(ended(changes)).toBe(hold);
+  });
+});
+
+describe('rows of a list out of view, drawn at idle', () => {
+  it.each([
+    [0, 10, 3],
+    [3, 10, 6],
+    [6, 10, 9],
+    [9, 10, Infinity],
+    [0, 3, Infinity],
+    [0, 2, Infinity],
+  ])('after %i of %i rows, the next idle step draws %s', (drawn, total, next) => {
+    expect(rowsAfterIdleStep(drawn, total)).toBe(next);
   });
 });
 

@@ -130,6 +130,15 @@ export function holdAfterLoadMore<Row>(state: ListState<Row>, rowsBefore: number
 }
 
 /** How long a pause between wheel events makes the next one a new gesture. */
+/** Rows a list out of view draws at each idle moment: a task draws a few rows, never a whole list. */
+export const ROWS_PER_IDLE_STEP = 3;
+
+/** How many rows a list out of view draws after its next idle moment; `Infinity` once that is all of them. */
+export function rowsAfterIdleStep(drawn: number, total: number): number {
+  const next = drawn + ROWS_PER_IDLE_STEP;
+  return next >= total ? Infinity : next;
+}
+
 export const WHEEL_GESTURE_GAP_MS = 300;
 /** How far a finger moves up before a touch counts as a pull-up. */
 export const PULL_UP_PX = 10;

@@ -24,8 +24,13 @@ async function mountList(shown: boolean): Promise<void> {
   const Screen = defineComponent(
     () => () =>
       framed.value
-        ? h(PagedList, { state, pullDown: false, loadingText: '' }, () =>
-            state.rows.map((row) => h('div', { class: 'row' }, row)),
+        ? h(
+            PagedList,
+            { state, pullDown: false, loadingText: '' },
+            {
+              default: ({ shown }: { shown: number }) =>
+                state.rows.slice(0, shown).map((row) => h('div', { class: 'row' }, row)),
+            },
           )
         : null,
   );
@@ -35,8 +40,13 @@ async function mountList(shown: boolean): Promise<void> {
   await settle();
 }
 
-async function rowsArrive(): Promise<void> {
-  state.rows.push('a', 'b');
+async function rowsArrive(rows = ['a', 'b']): Promise<void> {
+  state.rows.push(...rows);
+  await settle();
+}
+
+async function idleMoment(): Promise<void> {
+  idle.waiting.splice(0).forEach((resolve) => resolve());
   await settle();
 }
 
@@ -58,9 +68,34 @@ describe('rows of a list out of view', () => {
     await mountList(false);
     await rowsArrive();
     expect(drawn()).toBe(0);
-    idle.waiting.splice(0).forEach((resolve) => resolve());
-    await settle();
+    await idleMoment();
     expect(drawn()).toBe(2);
+  });
+
+  it('while the screen is hidden, come a few at each idle moment, and all at once when it is shown', async () => {
+    await mountList(false);
+    await rowsArrive(['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h']);
+    const counts = [drawn()];
+    for (let step = 0; step < 2; step++) {
+      await idleMoment();
+      counts.push(drawn());
+    }
+    entry.shown = true;
+    await settle();
+    counts.push(drawn());
+    await rowsArrive(['i']);
+    counts.push(drawn());
+    expect(counts).toEqual([0, 3, 6, 8, 9]);
+  });
+
+  it('while the screen stays hidden, end with every row, later pages too', async () => {
+    await mountList(false);
+    await rowsArrive(['a', 'b', 'c', 'd', 'e']);
+    await idleMoment();
+    await idleMoment();
+    expect(drawn()).toBe(5);
+    await rowsArrive(['f']);
+    expect([drawn(), idle.waiting.length]).toEqual([6, 0]);
   });
 
   it('are drawn at once when the screen comes into view before idle', async () => {
