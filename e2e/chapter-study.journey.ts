@@ -173,6 +173,30 @@ test('a knowledge point marked unfamiliar shows under 我的生题 and can be ta
   await expect(screen(page, 'strange').getByText('暂无生题')).toBeVisible();
 });
 
+test('the panes swipe sideways, and a drag to the right that begins on the handout opens the side menu', async ({
+  page,
+}) => {
+  await openOutline(page);
+  await openChapter(page, 1);
+  const chapter = chapterScreen(page);
+  const pane = (i: number) => chapter.locator('.pane').nth(i);
+  const inPlace = (i: number) => expect.poll(async () => (await pane(i).boundingBox())?.x).toBe(0);
+  const swipe = (from: number, dx: number) =>
+    drag(page, pane(from), (b) => ({ x: b.x + (dx < 0 ? b.width - 40 : 40), y: b.y + 200 }), dx, 4);
+  await inPlace(0);
+  await swipe(0, -200);
+  await inPlace(1);
+  await expect(chapter.getByRole('tab', { name: '视频' })).toHaveAttribute('aria-selected', 'true');
+  await expect(pane(1)).not.toHaveAttribute('inert');
+  await swipe(1, 220);
+  await inPlace(0);
+  await expect(chapter.getByRole('tab', { name: '讲义' })).toHaveAttribute('aria-selected', 'true');
+  await expect(chapter.locator('.side-menu')).toBeHidden();
+  await drag(page, pane(0), (b) => ({ x: b.x + 30, y: b.y + 200 }), 220, 10);
+  await expect(chapter.locator('.side-menu')).toBeVisible();
+  await expect(chapter).toBeVisible();
+});
+
 test('a drag to the right opens the side menu; an exercise keeps its answer hidden until 查看答案; an article without an address only toasts', async ({
   page,
 }) => {

@@ -280,6 +280,8 @@ describe('chapter: pull-down refresh', () => {
 describe('chapter: videos', () => {
   it('the footer folds the full summary open and shut', async () => {
     const { wrapper } = await openChapter({ 'api/app/course/chapter': byChapter });
+    wrapper.findComponent({ name: 'van-tabs' }).vm.$emit('update:active', 1);
+    await flushPromises();
     const card = wrapper.find('.video-card');
     expect(card.find('.video-time').text()).toBe('视频时长 00:03:00');
     expect(card.find('.summary-full').isVisible()).toBe(false);
@@ -340,7 +342,7 @@ describe('chapter: side menu', () => {
     expect(wrapper.findComponent({ name: 'van-popup' }).props('show')).toBe(false);
   });
 
-  it('a drag to the right opens it on the handout tab; on the video tab the drag only turns the pane', async () => {
+  it('a drag to the right opens it when it begins on the handout tab; from the video tab it only turns the pane', async () => {
     const { wrapper } = await openChapter({ 'api/app/course/chapter': byChapter });
     const root = wrapper.find('.chapter-details');
     const dragRight = async () => {
@@ -348,11 +350,12 @@ describe('chapter: side menu', () => {
       await root.trigger('pointerup', { clientX: 160, clientY: 310 });
     };
     const menuShown = () => wrapper.findComponent({ name: 'van-popup' }).props('show');
-    wrapper.findComponent({ name: 'van-tabs' }).vm.$emit('update:active', 'videos');
+    wrapper.findComponent({ name: 'van-tabs' }).vm.$emit('update:active', 1);
     await flushPromises();
-    await dragRight();
+    await root.trigger('pointerdown', { clientX: 20, clientY: 300 });
+    wrapper.findComponent({ name: 'van-tabs' }).vm.$emit('update:active', 0);
+    await root.trigger('pointerup', { clientX: 160, clientY: 310 });
     expect(menuShown()).toBe(false);
-    wrapper.findComponent({ name: 'van-tabs' }).vm.$emit('update:active', 'handout');
     await flushPromises();
     await dragRight();
     expect(menuShown()).toBe(true);
