@@ -1,9 +1,10 @@
-// Scrolling runs as little script as it can: in the middle of the notice feed and of a Q&A board list, after
+// Scrolling runs as little script as it can: in the middle of the notice feed, of a Q&A board list and of a
+// chapter's handout, after
 // a touch drag there, nothing from the row under the finger up to the window listens to touch moves, and
 // every touch and wheel listener on that path is passive, so the browser never waits on script to scroll.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { demo, loginAs, openBoard, screen } from './support/helpers';
+import { demo, loginAs, openBoard, screen, tapPlan } from './support/helpers';
 import { drag } from './support/touch';
 import { answerNotices, noticeRow } from './support/rows';
 
@@ -73,4 +74,17 @@ test('a Q&A board list: the same, with the tabs that swipe sideways above it', a
   await swipeUp(page, latest.locator('.paged-list'));
   await expect.poll(() => latest.locator('.paged-list').evaluate((el) => el.scrollTop)).toBeGreaterThan(50);
   expectQuiet(await listenersAbove(page, latest.locator('.question-row').nth(4)));
+});
+
+test("a chapter's handout: the same, with its panes that swipe sideways and the side menu's drag", async ({ page }) => {
+  await loginAs(page, demo.lina);
+  await tapPlan(page, '新员工入职培训');
+  await screen(page, 'courseContent').locator('[data-chapter]').first().click();
+  const chapter = screen(page, 'chapterDetails');
+  const handout = chapter.locator('.pane').first();
+  await expect(chapter.locator('.handout h2').first()).toBeVisible();
+  await expect.poll(async () => (await handout.boundingBox())?.x).toBe(0);
+  await swipeUp(page, handout);
+  await expect.poll(() => handout.evaluate((el) => el.scrollTop)).toBeGreaterThan(50);
+  expectQuiet(await listenersAbove(page, chapter.locator('.handout li').first()));
 });
