@@ -2,13 +2,17 @@
 // pane (the `snap-tabs` class on Vant's tabs): a sideways swipe runs no script and listens to nothing.
 // An observer says which pane has come to fill most of the box, and the tab follows. A tab chosen
 // otherwise (a tap, the arrow keys) scrolls its pane into place; panes passed on the way choose nothing.
-import { onBeforeUnmount, watch, type Ref } from 'vue';
+import { onBeforeUnmount, watch, type ComponentPublicInstance, type Ref } from 'vue';
 
 /** The pane that fills at least half the box is the active one; the observer speaks again once a pane has
  * come to rest in full, in case it crossed the half unseen. */
 const THRESHOLDS = [0.5, 0.99];
 
-/** `box` gives the tabs' content box once it is there; `active` is the tabs' active index. */
+/** The content box of the Vant tabs that `tabs` refers to, once they are there: where their panes lie. */
+export const tabsContent = (tabs: Ref<ComponentPublicInstance | undefined>) => () =>
+  (tabs.value?.$el as Element | undefined)?.querySelector<HTMLElement>('.van-tabs__content');
+
+/** `box` gives the tabs' content box once it is there (`tabsContent`); `active` is the tabs' active index. */
 export function useSnapPanes(box: () => HTMLElement | null | undefined, active: Ref<number>): void {
   let shown = active.value;
   let heading: number | undefined;
