@@ -3,7 +3,7 @@
 // 李娜's plan 新员工入职培训 is used by no other journey, so its study records may grow here.
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './support/test';
-import { drag } from './support/touch';
+import { drag, swipeSideways } from './support/touch';
 import { companyBase, demo, loginAs, screen, toast, tapPlan } from './support/helpers';
 
 const PLAN = '新员工入职培训';
@@ -181,8 +181,7 @@ test('the panes swipe sideways, and a drag to the right that begins on the hando
   const chapter = chapterScreen(page);
   const pane = (i: number) => chapter.locator('.pane').nth(i);
   const inPlace = (i: number) => expect.poll(async () => (await pane(i).boundingBox())?.x).toBe(0);
-  const swipe = (from: number, dx: number) =>
-    drag(page, pane(from), (b) => ({ x: b.x + (dx < 0 ? b.width - 40 : 40), y: b.y + 200 }), dx, 4);
+  const swipe = (from: number, dx: number) => swipeSideways(page, pane(from), dx);
   await inPlace(0);
   await swipe(0, -200);
   await inPlace(1);

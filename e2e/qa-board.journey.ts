@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { companyBase, demo, type LoginData, screen, openBoard } from './support/helpers';
-import { drag } from './support/touch';
+import { swipeSideways } from './support/touch';
 
 // Two different 1×1 PNGs, to tell the stored pictures apart.
 const RED = Buffer.from(
@@ -81,8 +81,7 @@ test('a sideways swipe over a list changes the tab; a tap on a label brings its 
   const tab = (name: string) => board.getByRole('tab', { name });
   const pane = (i: number) => board.locator(`[data-tab-list="${i}"]`);
   const inPlace = (i: number) => expect.poll(async () => (await pane(i).boundingBox())?.x).toBe(0);
-  const swipe = (from: number, dx: number) =>
-    drag(page, pane(from), (b) => ({ x: b.x + (dx < 0 ? b.width - 40 : 40), y: b.y + 150 }), dx, 4);
+  const swipe = (from: number, dx: number) => swipeSideways(page, pane(from), dx);
   const selected: string[] = [];
   await page.exposeFunction('tabSelected', (name: string) => selected.push(name));
   await expect(pane(0).locator('.question-row')).toHaveCount(10);

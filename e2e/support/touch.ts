@@ -29,6 +29,10 @@ export async function drag(
   await cdp.detach();
 }
 
+/** A quick sideways swipe over the target by `dx` px, from near the edge it moves away from. */
+export const swipeSideways = (page: Page, target: Locator, dx: number) =>
+  drag(page, target, (b) => ({ x: b.x + (dx < 0 ? b.width - 40 : 40), y: b.y + 150 }), dx, 4);
+
 /** Two fingers at the target's centre, `from` pixels either side of it, spreading to `to` in even steps. */
 export async function pinch(page: Page, target: Locator, from: number, to: number, steps: number): Promise<void> {
   const box = (await target.boundingBox())!;
