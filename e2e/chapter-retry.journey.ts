@@ -2,7 +2,7 @@
 // chapter again, while the title stays as the failed load left it.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { drag } from './support/touch';
+import { drag, swipeSideways } from './support/touch';
 import { demo, loginAs, screen, toast, tapPlan } from './support/helpers';
 import { neverAnswer, REQUEST_TIMEOUT_MS } from './support/hung';
 
@@ -106,3 +106,26 @@ for (const fault of ['HTTP 500', 'hung'] as const) {
     await expect(chapter.locator('.handout h1')).toHaveText(FIRST_CHAPTER);
   });
 }
+
+test('a chapter without videos: a swipe to 视频 shows its empty notice, asking for nothing more', async ({ page }) => {
+  await loginAs(page, demo.lina);
+  await tapPlan(page, PLAN);
+  const asked: string[] = [];
+  await page.route('**/api/app/course/chapter?*', async (route) => {
+    asked.push(route.request().url());
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { data: { videos: unknown } };
+    body.data.videos = [];
+    await route.fulfill({ response: reply, json: body });
+  });
+  await screen(page, 'courseContent').locator('[data-chapter]').first().click();
+  const chapter = screen(page, 'chapterDetails');
+  await expect(chapter.locator('.handout h1')).toHaveText(FIRST_CHAPTER);
+  const panes = chapter.locator('.pane');
+  await expect.poll(async () => (await panes.nth(0).boundingBox())?.x).toBe(0);
+  await swipeSideways(page, panes.nth(0), -200);
+  await expect.poll(async () => (await panes.nth(1).boundingBox())?.x).toBe(0);
+  await expect(panes.nth(1).getByText('当前章节暂无视频')).toBeVisible();
+  await expect(chapter.getByRole('tab', { name: '视频' })).toHaveAttribute('aria-selected', 'true');
+  expect(asked).toHaveLength(1);
+});
