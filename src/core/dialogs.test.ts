@@ -189,10 +189,14 @@ describe('before the toast code has come', () => {
     fresh.closeToasts();
   });
 
-  it('a waiting indicator retitled meanwhile shows with its last title', async () => {
+  it('a waiting indicator still up a task later asks for the code and shows with its last title', async () => {
+    vi.useFakeTimers();
     fresh.showWaiting('');
     fresh.showWaiting('正在加载...');
-    await fresh.fetchToastCode();
+    await vi.dynamicImportSettled();
+    expect(vant.showLoadingToast).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.dynamicImportSettled();
     expect(vant.showLoadingToast).toHaveBeenCalledTimes(1);
     expect(vant.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '正在加载...' }));
     fresh.closeWaiting();

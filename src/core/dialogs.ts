@@ -45,7 +45,7 @@ export function showWaiting(title = ''): void {
   } else {
     const asked: Waiting = { title, closed: false };
     waiting = asked;
-    withWidget(({ showLoadingToast }) => {
+    const showIndicator = ({ showLoadingToast }: ToastWidget) => {
       if (asked.closed) return;
       asked.toast = showLoadingToast({
         ...asStatus,
@@ -54,7 +54,11 @@ export function showWaiting(title = ''): void {
         duration: 0,
         className: 'waiting-indicator',
       });
-    });
+    };
+    // Without the toast code, a task later: a wait that ends within its own task (a screen whose code
+    // is in, as the launch screen's at start) neither fetches the code nor shows anything.
+    if (widget) showIndicator(widget);
+    else setTimeout(() => asked.closed || withWidget(showIndicator));
   }
   waitingShown(closeWaiting);
 }
