@@ -6,7 +6,7 @@ import { expect, test } from './support/test';
 import { expectAccessible } from './support/axe';
 import { demo, loginAs, prepareStore, screen, toast } from './support/helpers';
 import { exam, startRoads } from './support/roadsExam';
-import { settled } from './support/settled';
+import { paneAtRest, settled } from './support/settled';
 
 /** The splash covers the launch for its first 2 s; keys wait until it has gone. */
 const splashGone = (page: Page) => expect(page.locator('#splash')).toHaveCount(0, { timeout: 10_000 });
@@ -120,8 +120,10 @@ test('training: plan, modal outline menu, chapter, tabs by arrow keys, back to t
   await expect(study.getByRole('tab', { name: '视频' })).toHaveAttribute('aria-selected', 'true');
   await expect(study.getByRole('tab', { name: '视频' })).toBeFocused();
   await settled(page);
+  await paneAtRest(study, 1);
   await page.keyboard.press('ArrowLeft');
   await expect(handoutTab).toHaveAttribute('aria-selected', 'true');
+  await paneAtRest(study, 0);
 
   const menuIcon = study.locator('.menu-icon');
   await tabTo(page, menuIcon, true);
@@ -170,8 +172,10 @@ test('Q&A: tabs by arrow keys, hidden panes out of reach, a question, its modal 
   await expect(board.getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true');
   await expect(board.getByRole('tab').nth(1)).toBeFocused();
   await settled(page);
+  await paneAtRest(board, 1);
   await page.keyboard.press('ArrowLeft');
   await expect(firstTab).toHaveAttribute('aria-selected', 'true');
+  await paneAtRest(board, 0);
   // Tab walks the shown pane's rows, never those of the others.
   for (let i = 0; i < 8; i++) {
     await page.keyboard.press('Tab');
