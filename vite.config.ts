@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import legacy from '@vitejs/plugin-legacy';
 import browserslist from 'browserslist';
 import { iconFont } from './build/iconFont.ts';
+import { barPlaceholder } from './build/barPlaceholder.ts';
 import { pagePolicyMeta } from './build/pagePolicy.ts';
 import { precompress } from './build/precompress.ts';
 import { floorSyntax } from './build/floorSyntax.ts';
@@ -30,6 +31,7 @@ const demo = process.env.DEMO_SERVER ?? 'http://127.0.0.1:8080';
 export default defineConfig({
   plugins: [
     iconFont(),
+    barPlaceholder(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     pagePolicyMeta(),
