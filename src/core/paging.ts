@@ -129,9 +129,8 @@ export function holdAfterLoadMore<Row>(state: ListState<Row>, rowsBefore: number
   }
 }
 
-/** How long a pause between wheel events makes the next one a new gesture. */
 /** Rows a list out of view draws at each idle moment: a task draws a few rows, never a whole list. */
-export const ROWS_PER_IDLE_STEP = 3;
+const ROWS_PER_IDLE_STEP = 3;
 
 /** How many rows a list out of view draws after its next idle moment; `Infinity` once that is all of them. */
 export function rowsAfterIdleStep(drawn: number, total: number): number {
@@ -139,6 +138,7 @@ export function rowsAfterIdleStep(drawn: number, total: number): number {
   return next >= total ? Infinity : next;
 }
 
+/** How long a pause between wheel events makes the next one a new gesture. */
 export const WHEEL_GESTURE_GAP_MS = 300;
 /** How far a finger moves up before a touch counts as a pull-up. */
 export const PULL_UP_PX = 10;
