@@ -7,20 +7,9 @@ import { drag } from './support/touch';
 import { demo, loginAs, screen, toast } from './support/helpers';
 import { neverAnswer, REQUEST_TIMEOUT_MS } from './support/hung';
 import { answerNotices } from './support/rows';
+import { passTime, QUIET_MS, requestsTo } from './support/quiet';
 
 const RETRY = '加载失败，点击重试';
-/** How long a list is watched for requests of its own after a page has gone wrong. */
-const QUIET_MS = 3000;
-
-/**
- * The page's clock jumps `ms` ahead, firing every timer due on the way (the pull delays, the
- * time-out), then the page is given a moment of real time to send whatever those timers ask for.
- */
-async function passTime(page: Page, ms: number): Promise<void> {
-  await page.clock.fastForward(ms);
-  await page.waitForTimeout(300);
-}
-
 const FAULTS = ['HTTP 500', 'status 500', 'aborted', 'hung', 'empty page'] as const;
 type Fault = (typeof FAULTS)[number];
 
@@ -42,16 +31,6 @@ async function answer(route: Route, fault: Fault | '404', pager: string, member 
   if (fault === 'aborted') return route.abort('failed');
   if (fault === 'hung') return neverAnswer(route);
   return route.fulfill({ json: { status: 200, message: '', data: [], [member]: { next_pager: Number(pager) + 1 } } });
-}
-
-/** Every request whose address passes `match`, as it is sent. */
-function requestsTo(page: Page, match: (url: URL) => boolean): URL[] {
-  const seen: URL[] = [];
-  page.on('request', (r) => {
-    const url = new URL(r.url());
-    if (match(url)) seen.push(url);
-  });
-  return seen;
 }
 
 /** One finger moving from near the bottom of `target` up by `distance` pixels, then lifted. */
