@@ -1,6 +1,6 @@
 // The screen manager: a stack of screens known by id, created hidden, shown, hidden,
 // reloaded (a remount with the same parameters), closed, and reached by named events.
-import { markRaw, reactive, type Component } from 'vue';
+import { markRaw, nextTick, reactive, type Component } from 'vue';
 import { closeWaiting, showWaiting } from '../dialogs';
 import { screenClosed, useCurrentScreen, waitingFor } from '../waitingOwners';
 import { fetchedCode, loaderOf } from './registry';
@@ -113,7 +113,10 @@ export async function open<K extends ScreenId>(
     console.warn(`[screens] no screen with id ${id}`);
     return;
   }
-  showWaiting(options.waiting ?? '');
+  // With the screen's code in hand, the screen is built (and its first request sent) in this task's
+  // render; the indicator comes after that, in the same task, and not at all for one shown at once.
+  const codeInHand = fetchedCode(id) !== undefined;
+  if (!codeInHand) showWaiting(options.waiting ?? '');
   waitingFor(id);
   const entry = create(id, params, options, false);
   created();
@@ -129,6 +132,11 @@ export async function open<K extends ScreenId>(
     await Promise.resolve();
     closeWaiting();
     show(id, animation);
+  } else if (codeInHand) {
+    await nextTick();
+    if (find(id) !== entry || entry.shown) return;
+    showWaiting(options.waiting ?? '');
+    waitingFor(id);
   }
 }
 
