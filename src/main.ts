@@ -14,23 +14,28 @@ import { installBackKey } from './core/backKey';
 import { fetchToastCode } from './core/dialogs';
 import { setStatusBar } from './platform/statusBar';
 import { registerServiceWorker } from './platform/serviceWorker';
-import { afterFirstPaint } from './platform/afterFirstPaint';
+import { afterFirstPaint, afterNextFrame } from './platform/afterFirstPaint';
 import { supplyInert } from './platform/inert';
 
 supplyInert();
 registerScreens(shellScreens, onboardingScreens, noticeScreens, trainingScreens, qaScreens, accountScreens);
-// With a stored login the tab shell is the first thing shown: its code is asked for before anything renders.
-if (loginStands()) fetchCode('index');
-setStatusBar('#F7F7F7');
-createApp(App).mount('#app');
-installBackKey();
-registerServiceWorker();
-void open('load_index', {}, { animation: 'none' });
-// Once the launch is drawn: the icon font (tab bar, list arrows) beside the tab shell, not after the icons
-// are drawn; the toast code (nothing shows a toast before); and old drafts go (their code is the ask and
-// reply screens'; a start that cannot fetch it leaves them to the next).
-void afterFirstPaint().then(() => {
-  void document.fonts.load('1em vant-icon');
-  fetchToastCode().catch(() => undefined);
-  import('./core/textDrafts').then(({ dropStaleTextDrafts }) => dropStaleTextDrafts(Date.now())).catch(() => undefined);
-});
+// The splash is the page's own: it is drawn before the app's work begins.
+void afterNextFrame().then(start);
+
+function start(): void {
+  // With a stored login the tab shell is the first thing shown: its code is asked for before anything renders.
+  if (loginStands()) fetchCode('index');
+  setStatusBar('#F7F7F7');
+  createApp(App).mount('#app');
+  installBackKey();
+  registerServiceWorker();
+  void open('load_index', {}, { animation: 'none' });
+  // Once the launch is drawn: the icon font (tab bar, list arrows) beside the tab shell, not after the icons
+  // are drawn; the toast code (nothing shows a toast before); and old drafts go (their code is the ask and
+  // reply screens'; a start that cannot fetch it leaves them to the next).
+  void afterFirstPaint().then(() => {
+    void document.fonts.load('1em vant-icon');
+    fetchToastCode().catch(() => undefined);
+    import('./core/textDrafts').then(({ dropStaleTextDrafts }) => dropStaleTextDrafts(Date.now())).catch(() => undefined);
+  });
+}

@@ -9,3 +9,30 @@ export function afterFirstPaint(timeout = 1000): Promise<void> {
     });
   });
 }
+
+/**
+ * Resolves once the page has drawn a frame: in the task after the next animation frame (a posted
+ * message: the browser holds timers back while a page loads), or when the browser reports its first
+ * paint (faked clocks hold animation frames too); `timeout` ms at the latest, also where frames are
+ * not drawn (a page in the background).
+ */
+export function afterNextFrame(timeout = 100): Promise<void> {
+  return new Promise((resolve) => {
+    setTimeout(resolve, timeout);
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(undefined);
+    });
+    if (PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+      const painted = new PerformanceObserver(() => {
+        painted.disconnect();
+        resolve();
+      });
+      painted.observe({ type: 'paint', buffered: true });
+    }
+  });
+}
