@@ -14,7 +14,7 @@ import { installBackKey } from './core/backKey';
 import { fetchToastCode } from './core/dialogs';
 import { setStatusBar } from './platform/statusBar';
 import { registerServiceWorker } from './platform/serviceWorker';
-import { afterFirstPaint, afterNextFrame } from './platform/afterFirstPaint';
+import { afterFirstPaint, afterNextFrame, nextTask } from './platform/afterFirstPaint';
 import { supplyInert } from './platform/inert';
 
 supplyInert();
@@ -22,11 +22,14 @@ registerScreens(shellScreens, onboardingScreens, noticeScreens, trainingScreens,
 // The splash is the page's own: it is drawn before the app's work begins.
 void afterNextFrame().then(start);
 
-function start(): void {
+async function start(): Promise<void> {
   // With a stored login the tab shell is the first thing shown: its code is asked for before anything renders.
   if (loginStands()) fetchCode('index');
   setStatusBar('#F7F7F7');
+  // The app and then the launch screen are built in tasks of their own: none of the start's tasks is long.
+  await nextTask();
   createApp(App).mount('#app');
+  await nextTask();
   installBackKey();
   registerServiceWorker();
   void open('load_index', {}, { animation: 'none' });

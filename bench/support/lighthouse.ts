@@ -20,13 +20,14 @@ export async function startChrome(): Promise<LaunchedChrome> {
 
 /**
  * Puts the given local-store entries on the origin of `url` before Lighthouse loads it, and empties what
- * loading the origin filled (the HTTP cache, a service worker and its caches): the run starts cold, only
- * the store seeded.
+ * the last run filled (the HTTP cache, a service worker and its caches): the run starts cold, only the
+ * store seeded. The entries go in from a file of the origin that runs no client, which would register
+ * its service worker again meanwhile.
  */
 async function seedStore(port: number, url: string, store: Record<string, string>): Promise<void> {
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` });
   const page = await browser.newPage();
-  await page.goto(new URL('/', url).href);
+  await page.goto(new URL('/manifest.webmanifest', url).href);
   await page.evaluate((entries) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, store);

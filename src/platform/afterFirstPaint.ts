@@ -19,14 +19,7 @@ export function afterFirstPaint(timeout = 1000): Promise<void> {
 export function afterNextFrame(timeout = 100): Promise<void> {
   return new Promise((resolve) => {
     setTimeout(resolve, timeout);
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        resolve();
-      };
-      channel.port2.postMessage(undefined);
-    });
+    requestAnimationFrame(() => void nextTask().then(resolve));
     if (PerformanceObserver.supportedEntryTypes?.includes('paint')) {
       const painted = new PerformanceObserver(() => {
         painted.disconnect();
@@ -34,5 +27,17 @@ export function afterNextFrame(timeout = 100): Promise<void> {
       });
       painted.observe({ type: 'paint', buffered: true });
     }
+  });
+}
+
+/** Resolves in a task of its own, queued now (a posted message: timers are held back while a page loads). */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
   });
 }
