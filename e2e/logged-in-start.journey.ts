@@ -28,6 +28,23 @@ const fetchedScreens = (page: Page, names: string[]) =>
     names,
   );
 
+/** The stylesheets on the page, by file. */
+const sheetFiles = (page: Page) =>
+  page.evaluate(() => [...document.styleSheets].map((sheet) => sheet.href ?? '').filter((href) => href !== ''));
+
+/** Of the stylesheets in `files`, those with a `:root` rule: added under full lists, they restyle every element. */
+const pageWideSheets = (page: Page, files: string[]) =>
+  page.evaluate(
+    (hrefs) =>
+      [...document.styleSheets]
+        .filter((sheet) => hrefs.includes(sheet.href ?? ''))
+        .filter((sheet) =>
+          [...sheet.cssRules].some((rule) => rule instanceof CSSStyleRule && rule.selectorText.includes(':root')),
+        )
+        .map((sheet) => new URL(sheet.href!).pathname),
+    files,
+  );
+
 test.describe('logged-in start', () => {
   test("the tab shell's code is asked for before any screen renders", async ({ page }) => {
     await page.addInitScript(watchTabCode);
@@ -60,6 +77,8 @@ test.describe('logged-in start', () => {
     page,
   }) => {
     await loginAs(page, demo.zhangwei);
+    await expect(screen(page, 'homepage')).toBeVisible();
+    const shellSheets = await sheetFiles(page);
     await expect(page.locator('[data-notice]').first()).toBeVisible();
     await expect.poll(() => fetchedScreens(page, ['NoticeDetail'])).toEqual(['NoticeDetail']);
     expect(await fetchedScreens(page, ['PlanOutline', 'ChapterStudy', 'QuestionDetail', 'AskQuestion'])).toEqual([]);
@@ -72,6 +91,10 @@ test.describe('logged-in start', () => {
     await expect
       .poll(() => fetchedScreens(page, ['QuestionDetail', 'AskQuestion']))
       .toEqual(['QuestionDetail', 'AskQuestion']);
+    // Their stylesheets came under the tabs' lists: none restyles the whole page.
+    const idleSheets = (await sheetFiles(page)).filter((file) => !shellSheets.includes(file));
+    expect(idleSheets.length).toBeGreaterThan(0);
+    expect(await pageWideSheets(page, idleSheets)).toEqual([]);
 
     // The opening asks for no script file: only the question's own data.
     const scripts: string[] = [];
