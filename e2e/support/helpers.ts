@@ -70,6 +70,9 @@ export async function apiLogin(
 /** Opens the client with exactly these local store entries. */
 export async function prepareStore(page: Page, entries: Record<string, string>): Promise<void> {
   await page.goto(`${baseURL()}/`);
+  // The client starts once the splash is drawn, which can be after the load event: the reload waits
+  // for its first screen, so that the history entries it adds at its start are all in place.
+  await page.locator('[data-screen]').first().waitFor({ state: 'attached' });
   await page.evaluate((values) => {
     localStorage.clear();
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);

@@ -61,7 +61,7 @@ beforeEach(() => {
 });
 
 describe('code of the screens the shown tab opens', () => {
-  it('is fetched at idle once logged in, for the shown tab alone, and for each tab as it is shown', async () => {
+  it('is fetched at idle once logged in, a screen at a time, for the shown tab, and for each tab as it is shown', async () => {
     logIn();
     await mountShell();
     expect(asked).toEqual([]);
@@ -73,6 +73,8 @@ describe('code of the screens the shown tab opens', () => {
     await passIdle();
     await tap('answer');
     await passIdle();
+    // One screen's code at each idle moment.
+    expect(asked).toEqual(['detailsNotice', 'courseContent', 'chapterDetails', 'details']);
     await tap('me');
     await passIdle();
     expect(asked).toEqual(['detailsNotice', 'courseContent', 'chapterDetails', 'details', 'ask']);
