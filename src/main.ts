@@ -39,6 +39,8 @@ async function start(): Promise<void> {
   void afterFirstPaint().then(() => {
     void document.fonts.load('1em vant-icon');
     fetchToastCode().catch(() => undefined);
-    import('./core/textDrafts').then(({ dropStaleTextDrafts }) => dropStaleTextDrafts(Date.now())).catch(() => undefined);
+    import('./core/textDrafts')
+      .then(({ dropStaleTextDrafts }) => dropStaleTextDrafts(Date.now()))
+      .catch(() => undefined);
   });
 }

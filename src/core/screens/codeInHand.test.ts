@@ -51,7 +51,13 @@ afterEach(() => {
 // The first request of a screen goes out in its setup: with its code in, nothing comes before it.
 describe('opening a screen whose code is in', () => {
   it.each([
-    ['deferred: built first, then the indicator, still hidden', 'fetchedFirst', 'deferred', ['built', 'waiting'], false],
+    [
+      'deferred: built first, then the indicator, still hidden',
+      'fetchedFirst',
+      'deferred',
+      ['built', 'waiting'],
+      false,
+    ],
     ['deferred, shown in its setup: no indicator', 'showsAtOnce', 'deferred', ['built', 'closed'], true],
     ['shown at once: no indicator', 'autoShown', 'auto', ['built', 'closed'], true],
   ] as const)('%s', async (_, id, show, order, shown) => {
