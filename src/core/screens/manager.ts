@@ -136,7 +136,6 @@ export async function open<K extends ScreenId>(
     await nextTick();
     if (find(id) !== entry || entry.shown) return;
     showWaiting(options.waiting ?? '');
-    waitingFor(id);
   }
 }
 
