@@ -63,19 +63,50 @@ async function settle(page: Page) {
   await page.waitForLoadState('networkidle');
 }
 
-/** Time from the tap on `target` until `shown` is visible. */
+/** In the page: notes each touch's start, and offers a watch for the first frame in which a screen shows. */
+function watchTaps() {
+  const w = window as unknown as { benchTap: { touch?: number; shown?: number; watch(selector: string): void } };
+  w.benchTap = {
+    watch(selector) {
+      this.touch = this.shown = undefined;
+      const check = () => {
+        const screen = document.querySelector(selector);
+        if (screen?.checkVisibility() && screen.getBoundingClientRect().height > 0) this.shown = performance.now();
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    },
+  };
+  addEventListener('touchstart', () => (w.benchTap.touch ??= performance.now()), { capture: true, passive: true });
+}
+
+/**
+ * A tap on `target` until `shown` is visible: in the page, from the touch to the first frame that
+ * shows it; and as the test runner sees it, from before the tap until its wait for `shown` returns,
+ * which adds the runner's own dispatch and polling.
+ */
 async function tapUntil(page: Page, target: string, shown: string) {
   const box = (await page.locator(target).first().boundingBox())!;
+  await page.evaluate(
+    (selector) => (window as unknown as { benchTap: { watch(s: string): void } }).benchTap.watch(selector),
+    shown,
+  );
   const since = await page.evaluate(() => performance.now());
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await page.locator(shown).waitFor({ state: 'visible' });
-  return (await page.evaluate(() => performance.now())) - since;
+  const seen = await page.evaluate(() => performance.now());
+  await page.waitForFunction(
+    () => (window as unknown as { benchTap: { shown?: number } }).benchTap.shown !== undefined,
+  );
+  const tap = await page.evaluate(() => (window as unknown as { benchTap: { touch: number; shown: number } }).benchTap);
+  return { inPage: tap.shown - tap.touch, runner: seen - since };
 }
 
 test('logged-in start and lazily opened screens, slow network, 4x CPU, cold cache', async ({ page }) => {
   test.setTimeout(300_000);
   await loginAs(page, demo.zhangwei);
   await page.addInitScript(watchRows, '[data-screen="homepage_sub"] [data-notice]');
+  await page.addInitScript(watchTaps);
   await slowNetwork(page);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -113,8 +144,10 @@ test('logged-in start and lazily opened screens, slow network, 4x CPU, cold cach
       goal: '',
     },
     'long tasks until the splash is gone: longest (ms)': { median: ms(starts.map((s) => s.longest)), goal: '' },
-    'tap on a plan → outline shown (ms)': { median: ms(outline), goal: '<= 450' },
-    'tap on a question → detail shown (ms)': { median: ms(detail), goal: '<= 300' },
+    'tap on a plan → outline shown (ms)': { median: ms(outline.map((t) => t.inPage)), goal: '<= 450' },
+    '  as the test runner saw it (ms)': { median: ms(outline.map((t) => t.runner)), goal: '' },
+    'tap on a question → detail shown (ms)': { median: ms(detail.map((t) => t.inPage)), goal: '<= 300' },
+    '  as the test runner saw it (ms) ': { median: ms(detail.map((t) => t.runner)), goal: '' },
   });
   console.log(`runs: ${RUNS}; load average: ${loadAverage()}`);
 });
