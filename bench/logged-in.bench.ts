@@ -145,9 +145,9 @@ test('logged-in start and lazily opened screens, slow network, 4x CPU, cold cach
     },
     'long tasks until the splash is gone: longest (ms)': { median: ms(starts.map((s) => s.longest)), goal: '' },
     'tap on a plan → outline shown (ms)': { median: ms(outline.map((t) => t.inPage)), goal: '<= 450' },
-    '  as the test runner saw it (ms)': { median: ms(outline.map((t) => t.runner)), goal: '' },
+    '  the outline, as the test runner saw it (ms)': { median: ms(outline.map((t) => t.runner)), goal: '' },
     'tap on a question → detail shown (ms)': { median: ms(detail.map((t) => t.inPage)), goal: '<= 300' },
-    '  as the test runner saw it (ms) ': { median: ms(detail.map((t) => t.runner)), goal: '' },
+    '  the detail, as the test runner saw it (ms)': { median: ms(detail.map((t) => t.runner)), goal: '' },
   });
   console.log(`runs: ${RUNS}; load average: ${loadAverage()}`);
 });
