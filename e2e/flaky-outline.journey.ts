@@ -2,10 +2,10 @@
 // indicator stands; a reply that fails (HTTP 500, an envelope status 500, an aborted request), hangs
 // until the client's time-out, or comes back empty is asked for once, and the outline shows as the
 // Part has it, without its chapters.
-import type { Route } from '@playwright/test';
 import { expect, test } from './support/test';
 import { demo, loginAs, screen, toast } from './support/helpers';
-import { neverAnswer, REQUEST_TIMEOUT_MS } from './support/hung';
+import { REQUEST_TIMEOUT_MS } from './support/hung';
+import { answerWith, type ReplyFault } from './support/faults';
 import { passTime, QUIET_MS, requestsTo } from './support/quiet';
 
 const CASES = [
@@ -14,15 +14,7 @@ const CASES = [
   { fault: 'aborted', toast: '服务器请求异常' },
   { fault: 'hung', toast: '服务器请求异常' },
   { fault: 'empty', toast: undefined },
-] as const;
-
-function answer(route: Route, fault: (typeof CASES)[number]['fault']): Promise<void> {
-  if (fault === 'HTTP 500') return route.fulfill({ status: 500, body: 'Internal Server Error' });
-  if (fault === 'status 500') return route.fulfill({ json: { status: 500, message: '服务器开小差了', data: null } });
-  if (fault === 'aborted') return route.abort('failed');
-  if (fault === 'hung') return neverAnswer(route);
-  return route.fulfill({ json: { status: 200, message: '', data: null } });
-}
+] as const satisfies readonly { fault: ReplyFault; toast?: string }[];
 
 for (const { fault, toast: message } of CASES) {
   test(`an outline whose reply is ${fault}: asked for once, then shown without its chapters`, async ({ page }) => {
@@ -32,7 +24,7 @@ for (const { fault, toast: message } of CASES) {
     await page.locator('[data-tab="course"]').click();
     const plan = screen(page, 'course_sub').locator('[data-plan]', { hasText: '新员工入职培训' });
     await plan.waitFor();
-    await page.route('**/api/app/course/plan?*', (route) => answer(route, fault));
+    await page.route('**/api/app/course/plan?*', (route) => answerWith(route, fault));
     const sent = requestsTo(page, (url) => url.pathname.endsWith('/api/app/course/plan'));
     const box = (await plan.boundingBox())!;
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);

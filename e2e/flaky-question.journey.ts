@@ -2,23 +2,13 @@
 // waiting indicator; a reply that fails (HTTP 500, an envelope status 500, an aborted request), hangs
 // until the client's time-out, or comes back empty is asked for once, and leaves the detail empty
 // with "回答(0)" and no toast.
-import type { Route } from '@playwright/test';
 import { expect, test } from './support/test';
-import { demo, loginAs, screen } from './support/helpers';
-import { neverAnswer, REQUEST_TIMEOUT_MS } from './support/hung';
+import { demo, fetchedScreens, loginAs, screen } from './support/helpers';
+import { REQUEST_TIMEOUT_MS } from './support/hung';
+import { answerWith, popupsFromNow, REPLY_FAULTS } from './support/faults';
 import { passTime, QUIET_MS, requestsTo } from './support/quiet';
 
-const FAULTS = ['HTTP 500', 'status 500', 'aborted', 'hung', 'empty'] as const;
-
-function answer(route: Route, fault: (typeof FAULTS)[number]): Promise<void> {
-  if (fault === 'HTTP 500') return route.fulfill({ status: 500, body: 'Internal Server Error' });
-  if (fault === 'status 500') return route.fulfill({ json: { status: 500, message: '服务器开小差了', data: null } });
-  if (fault === 'aborted') return route.abort('failed');
-  if (fault === 'hung') return neverAnswer(route);
-  return route.fulfill({ json: { status: 200, message: '', data: null } });
-}
-
-for (const fault of FAULTS) {
+for (const fault of REPLY_FAULTS) {
   test(`a question whose reply is ${fault}: shown at once, asked for once, left empty`, async ({ page }) => {
     await loginAs(page, demo.zhangwei);
     await page.locator('#splash').waitFor({ state: 'hidden' });
@@ -26,26 +16,11 @@ for (const fault of FAULTS) {
     const row = screen(page, 'answer').locator('[data-tab-list="0"] .question-row').first();
     await row.waitFor();
     // The detail's code is in (fetched at idle once the tab shows): the tap costs only its request.
-    await expect
-      .poll(() =>
-        page.evaluate(() =>
-          performance.getEntriesByType('resource').some((e) => /\/assets\/QuestionDetail-[^/]*\.js$/.test(e.name)),
-        ),
-      )
-      .toBe(true);
+    await expect.poll(() => fetchedScreens(page, ['QuestionDetail'])).toEqual(['QuestionDetail']);
     await page.clock.install();
-    await page.route('**/api/app/qa/item?*', (route) => answer(route, fault));
+    await page.route('**/api/app/qa/item?*', (route) => answerWith(route, fault));
     const sent = requestsTo(page, (url) => url.pathname.endsWith('/api/app/qa/item'));
-    const toasts: string[] = [];
-    await page.exposeFunction('toastShown', (text: string) => toasts.push(text));
-    await page.evaluate(() =>
-      new MutationObserver((changes) => {
-        for (const change of changes)
-          for (const node of change.addedNodes)
-            if (node instanceof HTMLElement && node.matches('.app-toast, .waiting-indicator'))
-              (window as unknown as { toastShown(t: string): void }).toastShown(node.textContent ?? '');
-      }).observe(document.body, { childList: true }),
-    );
+    const popups = await popupsFromNow(page);
     const box = (await row.boundingBox())!;
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 
@@ -62,6 +37,6 @@ for (const fault of FAULTS) {
     expect(await detail.locator('.question-title').allTextContents()).toEqual(fault === 'empty' ? [''] : []);
     await expect(detail.locator('.replies-heading')).toHaveText('回答(0)');
     // Neither the waiting indicator nor a toast came up.
-    expect(toasts).toEqual([]);
+    expect(popups).toEqual([]);
   });
 }

@@ -2,7 +2,7 @@
 // through the fading splash, and the code of the screens the shown tab opens arrives at idle.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { loginAs, demo, screen } from './support/helpers';
+import { fetchedScreens, loginAs, demo, screen } from './support/helpers';
 import { pauseSoon } from './support/clock';
 
 /** In the page: notes whether a screen had rendered when the tab shell's code was first asked for. */
@@ -15,18 +15,6 @@ function watchTabCode() {
     return append.call(this, child) as T;
   };
 }
-
-/** The script files of the screens `names` that the page has fetched. */
-const fetchedScreens = (page: Page, names: string[]) =>
-  page.evaluate(
-    (all) =>
-      all.filter((name) =>
-        performance
-          .getEntriesByType('resource')
-          .some((e) => new RegExp(`/assets/${name}-[^/]*\\.js$`).test(new URL(e.name).pathname)),
-      ),
-    names,
-  );
 
 /** The stylesheets on the page, by file. */
 const sheetFiles = (page: Page) =>

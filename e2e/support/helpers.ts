@@ -126,3 +126,15 @@ export async function openPlan(page: Page, name: string): Promise<void> {
   await tapPlan(page, name);
   await expect(screen(page, 'courseContent').locator('[data-chapter]').first()).toBeVisible();
 }
+
+/** The script files of the screens `names` that the page has fetched. */
+export const fetchedScreens = (page: Page, names: string[]) =>
+  page.evaluate(
+    (all) =>
+      all.filter((name) =>
+        performance
+          .getEntriesByType('resource')
+          .some((e) => new RegExp(`/assets/${name}-[^/]*\\.js$`).test(new URL(e.name).pathname)),
+      ),
+    names,
+  );
