@@ -1,6 +1,8 @@
 // A screen's one request answered wrong, and the toasts and waiting indicators that come up meanwhile.
-import type { Page, Route } from '@playwright/test';
-import { neverAnswer } from './hung';
+import { expect, type Locator, type Page, type Route } from '@playwright/test';
+import { neverAnswer, REQUEST_TIMEOUT_MS } from './hung';
+import { fetchedScreens, screen } from './helpers';
+import { passTime, QUIET_MS, requestsTo } from './quiet';
 
 export const REPLY_FAULTS = ['HTTP 500', 'status 500', 'aborted', 'hung', 'empty'] as const;
 export type ReplyFault = (typeof REPLY_FAULTS)[number];
@@ -27,4 +29,34 @@ export async function popupsFromNow(page: Page): Promise<string[]> {
     }).observe(document.body, { childList: true }),
   );
   return shown;
+}
+
+/**
+ * For a screen that shows at once: once its code (`code`) is in, taps `target` by touch while its
+ * request (`api`, a path) is answered with `fault`; the screen `id` must show before any timer has run,
+ * and the request go out once, through the time-out for a hung one and a quiet window after. Returns
+ * the toasts and indicators that came up meanwhile.
+ */
+export async function openAtOnceWithFault(
+  page: Page,
+  opened: { target: Locator; id: string; code: string; api: string },
+  fault: ReplyFault,
+): Promise<string[]> {
+  await expect.poll(() => fetchedScreens(page, [opened.code])).toEqual([opened.code]);
+  // Installed only now: the page's faked clock holds the idle moments in which the code is fetched.
+  await page.clock.install();
+  await page.route(`**/${opened.api}?*`, (route) => answerWith(route, fault));
+  const sent = requestsTo(page, (url) => url.pathname.endsWith(`/${opened.api}`));
+  const popups = await popupsFromNow(page);
+  const box = (await opened.target.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(screen(page, opened.id)).toBeVisible();
+  if (fault === 'hung') {
+    await passTime(page, QUIET_MS);
+    expect(sent).toHaveLength(1);
+    await passTime(page, REQUEST_TIMEOUT_MS);
+  }
+  await passTime(page, QUIET_MS);
+  expect(sent).toHaveLength(1);
+  return popups;
 }
