@@ -50,14 +50,19 @@ async function waitForDriver(url: string): Promise<void> {
 
 /** Sets the window so that the page's viewport is VIEWPORT, whatever the window's own parts take. */
 async function fitViewport(driver: WebDriver): Promise<void> {
+  const viewport = async () => (await driver.executeScript('return [innerWidth, innerHeight]')) as number[];
   let size = { ...VIEWPORT };
+  let [width, height] = [0, 0];
   for (let attempt = 0; attempt < 3; attempt++) {
     await driver.manage().window().setRect(size);
-    const [width, height] = (await driver.executeScript('return [innerWidth, innerHeight]')) as number[];
-    if (width === VIEWPORT.width && height === VIEWPORT.height) return;
+    // The window manager applies the size after setRect has returned, on a busy machine some time after.
+    for (let waited = 0; waited < 2000; waited += 100) {
+      [width, height] = await viewport();
+      if (width === VIEWPORT.width && height === VIEWPORT.height) return;
+      await pause(100);
+    }
     size = { width: size.width + VIEWPORT.width - width, height: size.height + VIEWPORT.height - height };
   }
-  const [width, height] = (await driver.executeScript('return [innerWidth, innerHeight]')) as number[];
   throw new Error(`MiniBrowser's viewport stays ${width}×${height}, not ${VIEWPORT.width}×${VIEWPORT.height}`);
 }
 
